@@ -1,0 +1,46 @@
+import { registerRootComponent } from 'expo';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { WEB_VIEW_PLUGIN_NAME, createWebViewPlatform, setWebViewPlatform } from '../webview';
+
+import { pirno_Screen as PirnoScreen } from './HomeScreen';
+import { MessageScaffoldProvider } from './shell/MessageScaffold';
+import { PageStackNavigator } from './shell/PageStack';
+import { lightTheme } from './theme';
+
+/** The home page: the one web screen of the app. */
+const HOME = <PirnoScreen />;
+
+/**
+ * Installs this platform's web view implementation, which every web view is created from. A
+ * failure is reported in one line and start-up goes on; the web screen then cannot be shown.
+ */
+export function registerPlugins(): void {
+  try {
+    setWebViewPlatform(createWebViewPlatform());
+  } catch (error) {
+    const reason = (error instanceof Error ? error.message : String(error)).replace(/\s+/g, ' ');
+    console.error(
+      `Could not register plugin ${WEB_VIEW_PLUGIN_NAME} (${reason}); the application may not function as expected until the plugin is removed from the project.`,
+    );
+  }
+}
+
+/** The app's root: the light Material 3 theme, the message scaffold and the page stack. */
+export function MyApp() {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={lightTheme}>
+        <MessageScaffoldProvider>
+          <PageStackNavigator home={HOME} />
+        </MessageScaffoldProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Starts the UI with `MyApp` as its root and returns. */
+export function main(): void {
+  registerRootComponent(MyApp);
+}

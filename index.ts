@@ -1,0 +1,4 @@
+import { main, registerPlugins } from './app/main';
+
+registerPlugins();
+main();

@@ -1,0 +1,14 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/app', '<rootDir>/webview'],
+      testMatch: ['**/*.test.ts?(x)'],
+      transformIgnorePatterns: [
+        '/node_modules/(?!(.pnpm|react-native|@react-native|expo|@expo|@material/material-color-utilities))',
+      ],
+    },
+  ],
+};

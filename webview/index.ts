@@ -1,0 +1,10 @@
+export { PendingCalls } from './pendingCalls';
+export { createWebViewPlatform } from './platformImplementation';
+export { getWebViewPlatform, setWebViewPlatform } from './registry';
+export { WEB_VIEW_SETTINGS } from './settings';
+export type * from './types';
+export { WebViewController } from './WebViewController';
+export { WebViewElement } from './WebViewElement';
+
+/** The name under which the web view implementation registers itself. */
+export const WEB_VIEW_PLUGIN_NAME = 'pirno-webview';
