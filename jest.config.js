@@ -6,6 +6,8 @@ module.exports = {
       preset: 'jest-expo/android',
       roots: ['<rootDir>/app', '<rootDir>/webview'],
       testMatch: ['**/*.test.ts?(x)'],
+      setupFiles: ['<rootDir>/app/testing/jestSetup.ts'],
+      restoreMocks: true,
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|expo|@expo|@material/material-color-utilities))',
       ],

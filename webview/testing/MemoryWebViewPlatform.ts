@@ -25,8 +25,12 @@ type Operation = MemoryCall['op'];
 export class MemoryWebViewPlatform implements WebViewPlatform {
   readonly webViews: MemoryWebView[] = [];
 
+  /** @param unanswered operations whose calls are recorded but never answered. */
+  constructor(private readonly unanswered: readonly Operation[] = []) {}
+
   createWebView(settings: WebViewSettings, fullscreen: FullscreenHandlers): MemoryWebView {
     const webView = new MemoryWebView(settings, fullscreen);
+    for (const op of this.unanswered) webView.nextAnswer[op] = () => new Promise(() => undefined);
     this.webViews.push(webView);
     return webView;
   }

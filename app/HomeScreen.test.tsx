@@ -1,0 +1,172 @@
+import { screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
+import { ProgressBar, Snackbar } from 'react-native-paper';
+
+import { setWebViewPlatform, WEB_VIEW_SETTINGS } from '../webview';
+import {
+  MemoryWebViewPlatform,
+  type MemoryWebView,
+} from '../webview/testing/MemoryWebViewPlatform';
+
+import { START_URL } from './config';
+import { _pirno_ScreenState } from './HomeScreen';
+import { renderApp } from './testing/renderApp';
+
+function loadingBar() {
+  const bar = screen.UNSAFE_queryByType(ProgressBar);
+  return bar && { progress: bar.props.progress as number, color: bar.props.color as string };
+}
+
+describe('initialisation', () => {
+  it('configures the web view, then issues JavaScript, handlers and the start request, awaiting none', () => {
+    // The first call is never answered: the others follow all the same.
+    const app = renderApp({ platform: new MemoryWebViewPlatform(['setJavaScriptMode']) });
+    expect(app.webView().settings).toBe(WEB_VIEW_SETTINGS);
+    expect(app.webView().calls).toEqual([
+      { op: 'setJavaScriptMode', mode: 'unrestricted' },
+      { op: 'setNavigationHandlers' },
+      { op: 'loadRequest', url: START_URL, params: { method: 'get', headers: {} } },
+    ]);
+  });
+
+  it("creates one web view and loads the start URL once under React's development double-invocation", () => {
+    const app = renderApp({ wrap: (root) => <StrictMode>{root}</StrictMode> });
+    expect(app.platform.webViews).toHaveLength(1);
+    expect(app.webView().calls.filter((call) => call.op === 'loadRequest')).toHaveLength(1);
+  });
+});
+
+describe('loading bar', () => {
+  it.each<[string, (webView: MemoryWebView) => void, number | null]>([
+    ['on the first frame, before any page event', () => undefined, 0],
+    ['after a page start', (w) => w.pageStarted(START_URL), 0],
+    ['at 99%', (w) => (w.pageStarted(START_URL), w.progress(99)), 0.99],
+    ['at 100%, before the page finishes', (w) => (w.pageStarted(START_URL), w.progress(100)), null],
+    ['after the page finished', (w) => w.load(START_URL, [10, 60]), null],
+    ['on progress after the page finished', (w) => (w.load(START_URL), w.progress(30)), 0.3],
+    [
+      'when a link starts the next page',
+      (w) => (w.load(START_URL), w.pageStarted('https://b/')),
+      0,
+    ],
+  ])('%s', (_case, events, expected) => {
+    const app = renderApp();
+    app.play(events);
+    expect(loadingBar()).toEqual(
+      expected === null ? null : { progress: expected, color: '#F44336' },
+    );
+  });
+
+  it('keeps the one web view mounted through every rebuild', () => {
+    const app = renderApp();
+    const element = screen.getByTestId('memory-web-view');
+    app.play((w) => {
+      for (let page = 0; page < 20; page += 1) w.load(`https://site/${page}`, [20, 40, 80]);
+    });
+    expect(app.webView().mounts).toBe(1);
+    expect(screen.getByTestId('memory-web-view')).toBe(element);
+  });
+});
+
+describe('back', () => {
+  it('steps back through the history and stays, then says "Can\'t go back" and leaves', async () => {
+    const app = renderApp();
+    app.play(
+      (w) => (w.load(START_URL), w.followLink('https://site/a'), w.followLink('https://site/b')),
+    );
+
+    for (let press = 1; press <= 2; press += 1) {
+      await app.pressBack();
+      expect(app.leaveApp).not.toHaveBeenCalled();
+    }
+    expect(app.webView().calls.filter((call) => call.op === 'goBack')).toHaveLength(2);
+    expect(screen.queryByText("Can't go back")).toBeNull();
+
+    await app.pressBack();
+    expect(app.leaveApp).toHaveBeenCalledTimes(1);
+    const message = screen.getByText("Can't go back");
+    expect(message).toHaveStyle({ fontSize: 20, fontWeight: '700' });
+    expect(screen.UNSAFE_getByType(Snackbar).props.duration).toBe(200);
+  });
+
+  /** A mounted screen state on its own, with a shell of spies. */
+  function mountState() {
+    const platform = new MemoryWebViewPlatform();
+    setWebViewPlatform(platform);
+    const state = new _pirno_ScreenState(() => undefined);
+    const shell = () => ({
+      messageScaffold: { showSnackBar: jest.fn() },
+      pageStack: { push: jest.fn() },
+    });
+    const first = shell();
+    state.mount(first);
+    const webView = platform.webViews[0]!;
+    webView.mounted();
+    return { state, first, shell, webView };
+  }
+
+  it('shows the message in the shell the screen stood in when the press arrived', async () => {
+    const { state, first, shell, webView } = mountState();
+    let answer!: (canGoBack: boolean) => void;
+    webView.nextAnswer.canGoBack = () => new Promise((resolve) => (answer = resolve));
+
+    const press = state._onWillPop();
+    const second = shell();
+    state.mount(second);
+    answer(false);
+
+    await expect(press).resolves.toBe(true);
+    expect(first.messageScaffold.showSnackBar).toHaveBeenCalledTimes(1);
+    expect(second.messageScaffold.showSnackBar).not.toHaveBeenCalled();
+  });
+
+  it.each(['canGoBack', 'goBack'] as const)(
+    'lets a failing %s propagate, with no history step and no message',
+    async (failing) => {
+      const { state, first, webView } = mountState();
+      webView.history.push('https://site/a');
+      const failure = new Error(`${failing} failed`);
+      webView.nextAnswer[failing] = () => Promise.reject(failure);
+
+      await expect(state._onWillPop()).rejects.toBe(failure);
+      expect(webView.history).toHaveLength(2);
+      expect(first.messageScaffold.showSnackBar).not.toHaveBeenCalled();
+    },
+  );
+
+  it('names the controller when it is read before it is set', () => {
+    expect(() => new _pirno_ScreenState(() => undefined).controller).toThrow(/controller/);
+  });
+});
+
+describe('full screen', () => {
+  function renderInFullscreen() {
+    const app = renderApp();
+    app.play((w) => (w.load(START_URL), w.showFullscreen()));
+    expect(screen.getByTestId('fullscreen-content')).toBeOnTheScreen();
+    return app;
+  }
+
+  it('opens a page above the web screen and closes it when the page ends full screen', () => {
+    const app = renderInFullscreen();
+    app.play((w) => w.hideFullscreen());
+    expect(screen.queryByTestId('fullscreen-content')).toBeNull();
+    expect(screen.getByTestId('memory-web-view')).toBeOnTheScreen();
+  });
+
+  it('closes on back without asking the back rule, tells the page, and survives a late end', async () => {
+    const app = renderInFullscreen();
+    await app.pressBack();
+
+    expect(screen.queryByTestId('fullscreen-content')).toBeNull();
+    const ops = app.webView().calls.map((call) => call.op);
+    expect(ops).toContain('exitFullscreen');
+    expect(ops).not.toContain('canGoBack');
+    expect(app.leaveApp).not.toHaveBeenCalled();
+
+    app.play((w) => w.hideFullscreen());
+    expect(screen.getByTestId('memory-web-view')).toBeOnTheScreen();
+    await app.pressBack();
+    expect(screen.getByText("Can't go back")).toBeOnTheScreen();
+  });
+});
