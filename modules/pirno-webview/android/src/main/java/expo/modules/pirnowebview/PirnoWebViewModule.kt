@@ -1,0 +1,52 @@
+package expo.modules.pirnowebview
+
+import android.util.AndroidRuntimeException
+import android.webkit.CookieManager
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+
+/** The app's web view and the host that shows a page's full-screen element. */
+class PirnoWebViewModule : Module() {
+  override fun definition() = ModuleDefinition {
+    Name("PirnoWebView")
+
+    // Cookies reach storage on a timer; flushing when the app goes to the background keeps a
+    // login that is followed by a quick close.
+    OnActivityEntersBackground {
+      try {
+        CookieManager.getInstance().flush()
+      } catch (missingWebView: AndroidRuntimeException) {
+        // The device has no usable WebView package, so there are no cookies to keep.
+      }
+    }
+
+    View(PirnoWebView::class) {
+      Name("PirnoWebView")
+      Events(
+        "onReady",
+        "onPageStarted",
+        "onProgress",
+        "onPageFinished",
+        "onShowFullscreen",
+        "onHideFullscreen"
+      )
+      AsyncFunction("setJavaScriptEnabled") { view: PirnoWebView, enabled: Boolean ->
+        view.setJavaScriptEnabled(enabled)
+      }
+      AsyncFunction("reportPageEvents") { view: PirnoWebView -> view.reportPageEvents() }
+      AsyncFunction("loadUrl") { view: PirnoWebView, url: String, headers: Map<String, String> ->
+        view.loadUrl(url, headers)
+      }
+      AsyncFunction("canGoBack") { view: PirnoWebView -> view.canGoBack() }
+      AsyncFunction("goBack") { view: PirnoWebView -> view.goBack() }
+      AsyncFunction("exitFullscreen") { view: PirnoWebView -> view.exitFullscreen() }
+      OnViewDestroys { view: PirnoWebView -> view.destroy() }
+    }
+
+    View(FullscreenHost::class) {
+      Name("PirnoFullscreenHost")
+      Prop("session") { view: FullscreenHost, session: Int -> view.show(session) }
+      OnViewDestroys { view: FullscreenHost -> view.release() }
+    }
+  }
+}

@@ -1,0 +1,2 @@
+export { requirePirnoWebViewViews } from './src/nativeBinding';
+export type * from './src/PirnoWebView.types';

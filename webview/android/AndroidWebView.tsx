@@ -1,0 +1,104 @@
+import { StyleSheet } from 'react-native';
+
+import type {
+  FullscreenEvent,
+  NativeWebViewFunctions,
+  PirnoWebViewViews,
+  ProgressEvent,
+  UrlEvent,
+} from '../../modules/pirno-webview';
+import { PendingCalls } from '../pendingCalls';
+import type {
+  FullscreenHandlers,
+  JavaScriptMode,
+  LoadRequestParams,
+  NavigationHandlers,
+  PlatformWebView,
+  WebViewElementProps,
+} from '../types';
+
+/**
+ * A web view of the app's native module. Calls wait until the native view is in the window, then
+ * reach it in the order issued; each is made on the component instance that the ref received,
+ * which is what the native functions are bound to.
+ */
+export class AndroidWebView implements PlatformWebView {
+  private readonly pending = new PendingCalls<NativeWebViewFunctions>();
+  private nativeView: NativeWebViewFunctions | null = null;
+  private navigation: NavigationHandlers | undefined;
+
+  constructor(
+    private readonly views: PirnoWebViewViews,
+    private readonly fullscreen: FullscreenHandlers,
+  ) {}
+
+  readonly Element = ({ style }: WebViewElementProps) => {
+    const { NativeWebView } = this.views;
+    return (
+      <NativeWebView
+        ref={this.keepNativeView}
+        style={style}
+        onReady={this.ready}
+        onPageStarted={this.pageStarted}
+        onProgress={this.progress}
+        onPageFinished={this.pageFinished}
+        onShowFullscreen={this.showFullscreen}
+        onHideFullscreen={this.hideFullscreen}
+      />
+    );
+  };
+
+  setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
+    return this.pending.run((view) => view.setJavaScriptEnabled(mode === 'unrestricted'));
+  }
+
+  setNavigationHandlers(handlers: NavigationHandlers): Promise<void> {
+    this.navigation = handlers;
+    return this.pending.run((view) => view.reportPageEvents());
+  }
+
+  loadRequest(url: string, params: LoadRequestParams): Promise<void> {
+    // The native load is always a GET, the one method a request may have.
+    return this.pending.run((view) => view.loadUrl(url, params.headers));
+  }
+
+  canGoBack(): Promise<boolean> {
+    return this.pending.run((view) => view.canGoBack());
+  }
+
+  goBack(): Promise<void> {
+    return this.pending.run((view) => view.goBack());
+  }
+
+  exitFullscreen(): Promise<void> {
+    return this.pending.run((view) => view.exitFullscreen());
+  }
+
+  private readonly keepNativeView = (view: NativeWebViewFunctions | null) => {
+    this.nativeView = view;
+  };
+
+  private readonly ready = () => {
+    if (this.nativeView !== null) this.pending.attach(this.nativeView);
+  };
+
+  private readonly pageStarted = ({ nativeEvent }: UrlEvent) =>
+    this.navigation?.onPageStarted(nativeEvent.url);
+
+  private readonly progress = ({ nativeEvent }: ProgressEvent) =>
+    this.navigation?.onProgress(nativeEvent.progress);
+
+  private readonly pageFinished = ({ nativeEvent }: UrlEvent) =>
+    this.navigation?.onPageFinished(nativeEvent.url);
+
+  private readonly showFullscreen = ({ nativeEvent }: FullscreenEvent) => {
+    const { FullscreenHost } = this.views;
+    this.fullscreen.onShowFullscreen(
+      <FullscreenHost session={nativeEvent.session} style={styles.fill} />,
+    );
+  };
+
+  private readonly hideFullscreen = () => this.fullscreen.onHideFullscreen();
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
