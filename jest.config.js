@@ -4,7 +4,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/android',
-      roots: ['<rootDir>/app', '<rootDir>/webview'],
+      roots: ['<rootDir>/app', '<rootDir>/webview', '<rootDir>/modules'],
       testMatch: ['**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/app/testing/jestSetup.ts'],
       restoreMocks: true,

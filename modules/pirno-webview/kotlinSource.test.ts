@@ -1,0 +1,78 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { WEB_VIEW_SETTINGS } from '../../webview/settings';
+
+import type { NativeWebViewFunctions, NativeWebViewProps } from './src/PirnoWebView.types';
+
+// The Kotlin cannot be compiled here; these checks hold it to the TypeScript side it serves.
+const SOURCES = path.join(__dirname, 'android/src/main/java/expo/modules/pirnowebview');
+const read = (file: string) => fs.readFileSync(path.join(SOURCES, file), 'utf8');
+const kotlin = fs
+  .readdirSync(SOURCES)
+  .filter((file) => file.endsWith('.kt'))
+  .map(read)
+  .join('\n');
+const webView = read('PirnoWebView.kt');
+const moduleDefinition = read('PirnoWebViewModule.kt');
+
+// Typed against the binding: a function or event added on one side only fails to compile or here.
+const FUNCTIONS: Record<keyof NativeWebViewFunctions, true> = {
+  setJavaScriptEnabled: true,
+  reportPageEvents: true,
+  loadUrl: true,
+  canGoBack: true,
+  goBack: true,
+  exitFullscreen: true,
+};
+const EVENTS: Record<Exclude<keyof NativeWebViewProps, 'style'>, true> = {
+  onReady: true,
+  onPageStarted: true,
+  onProgress: true,
+  onPageFinished: true,
+  onShowFullscreen: true,
+  onHideFullscreen: true,
+};
+
+/** The body of the Kotlin function `name`, up to its closing brace at member indentation. */
+function body(source: string, name: string): string {
+  const start = source.indexOf(`fun ${name}(`);
+  if (start < 0) throw new Error(`No function ${name} in the Kotlin source.`);
+  return source.slice(start, source.indexOf('\n  }\n', start));
+}
+
+const all = (source: string, pattern: RegExp) =>
+  [...source.matchAll(pattern)].map((match) => match[1]).sort();
+
+describe('the Kotlin of the native web view', () => {
+  it('configures a new web view with the settings table in order, then the chrome client, and nothing else', () => {
+    const steps = [
+      ...body(webView, 'createWebView').matchAll(
+        /settings\.(set\w+\((?:true|false)\))|webView\.(\w+)\s*=|\.(set\w+)\(/g,
+      ),
+    ].map((match) => match[1] ?? match[2] ?? match[3]);
+    const table = Object.entries(WEB_VIEW_SETTINGS).map(
+      ([key, value]) => `set${key[0]!.toUpperCase()}${key.slice(1)}(${String(value)})`,
+    );
+    expect(steps).toEqual([...table, 'webChromeClient']);
+  });
+
+  it('leaves every other setting alone, never enables remote debugging and exposes nothing to scripts', () => {
+    const otherSetters = all(
+      kotlin.replace(body(webView, 'createWebView'), ''),
+      /settings\.(set\w+)/g,
+    );
+    expect(new Set(otherSetters)).toEqual(new Set(['setJavaScriptEnabled']));
+    expect(kotlin).not.toMatch(
+      /setWebContentsDebuggingEnabled|addJavascriptInterface|shouldOverrideUrlLoading|removeAllCookies|clearCache/,
+    );
+  });
+
+  it('declares every event it dispatches, and matches the binding in events and functions', () => {
+    const dispatched = all(webView, /val (\w+) by EventDispatcher\(\)/g);
+    const declared = all(/Events\(([^)]*)\)/.exec(moduleDefinition)![1]!, /"(\w+)"/g);
+    expect(declared).toEqual(dispatched);
+    expect(declared).toEqual(Object.keys(EVENTS).sort());
+    expect(all(moduleDefinition, /AsyncFunction\("(\w+)"/g)).toEqual(Object.keys(FUNCTIONS).sort());
+  });
+});
