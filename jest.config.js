@@ -12,5 +12,12 @@ module.exports = {
         '/node_modules/(?!(.pnpm|react-native|@react-native|expo|@expo|@material/material-color-utilities))',
       ],
     },
+    {
+      // Generates the Android project and bundle on this machine; compiling them needs the SDK.
+      displayName: 'android-build',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      testMatch: ['**/*.test.ts'],
+    },
   ],
 };
