@@ -108,7 +108,7 @@ describe('the generated Android project', () => {
 describe('the Android bundle', () => {
   it('builds, with the native web view and the start URL of the build', () => {
     const output = fs.mkdtempSync(path.join(os.tmpdir(), 'pirno-export-'));
-    // A new address each run: a stale transform cache would show as the old one.
+    // A new address each run: a transform cache that ignored it would show the last one.
     const startUrl = `https://build-${process.pid}-${Date.now()}.example.com/`;
     try {
       run(
