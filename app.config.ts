@@ -6,7 +6,7 @@ const startUrl = process.env.EXPO_PUBLIC_START_URL;
 if (startUrl !== undefined) checkStartUrl(startUrl);
 
 /** The start URL is fixed at build time, so a bad one stops the build with one plain sentence. */
-function checkStartUrl(value: string): void {
+export function checkStartUrl(value: string): void {
   let url: URL;
   try {
     url = new URL(value);

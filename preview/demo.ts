@@ -1,0 +1,14 @@
+import { serveDemo } from './demo/demoServer';
+import { parseArguments, runInTerminal, runProgram } from './terminal';
+
+// npm run demo: the app on the demo site, served on 127.0.0.1 for as long as the app runs.
+runProgram(async () => {
+  const options = parseArguments(process.argv.slice(2));
+  const site = await serveDemo();
+  console.error(`Demo site: ${site.origin}/`);
+  try {
+    return await runInTerminal({ ...options, startUrl: `${site.origin}/` });
+  } finally {
+    await site.close();
+  }
+});

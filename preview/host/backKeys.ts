@@ -1,0 +1,36 @@
+import type { CDPSession } from 'playwright-core';
+
+/** A world of the host's own in every frame, which no page's script can reach. */
+const WORLD = 'pirno-host';
+const BINDING = 'pirnoBackPressed';
+
+// Runs in every frame, the site's included, so a back key counts wherever the focus is. Its
+// default is prevented, so the browser never steps the tab's history by itself.
+const LISTENER = `(() => {
+  const press = (event) => {
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    globalThis.${BINDING}('');
+  };
+  addEventListener('keydown', (event) => {
+    if (event.key === 'Escape' || event.key === 'BrowserBack' || (event.altKey && event.key === 'ArrowLeft')) press(event);
+  }, true);
+  addEventListener('mousedown', (event) => { if (event.button === 3) event.preventDefault(); }, true);
+  addEventListener('mouseup', (event) => { if (event.button === 3) press(event); }, true);
+})();`;
+
+/**
+ * Calls `onBack` for every back key in the window, in any of its frames: Escape, Alt+Left, the
+ * browser-back key and the mouse's back button.
+ */
+export async function listenForBackKeys(session: CDPSession, onBack: () => void): Promise<void> {
+  session.on('Runtime.bindingCalled', ({ name }) => {
+    if (name === BINDING) onBack();
+  });
+  await session.send('Runtime.addBinding', { name: BINDING, executionContextName: WORLD });
+  await session.send('Page.addScriptToEvaluateOnNewDocument', {
+    source: LISTENER,
+    worldName: WORLD,
+    runImmediately: true,
+  });
+}

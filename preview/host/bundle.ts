@@ -1,0 +1,87 @@
+import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { mkdir, readdir, readFile, rename, rm } from 'node:fs/promises';
+import { join, relative } from 'node:path';
+import { promisify } from 'node:util';
+
+const ROOT = join(__dirname, '..', '..');
+const CACHE = join(ROOT, 'node_modules', '.cache', 'pirno-preview');
+
+/**
+ * The start URL that the bundle is built with. The start URL is a build-time value; each launch
+ * serves a copy of the one built bundle with this token replaced by its own start URL, so many
+ * start URLs cost one build.
+ */
+export const START_URL_TOKEN = 'http://127.0.0.1:9/pirno-start-url-token/';
+
+/** What the bundle is built from: a change to any of these rebuilds it. */
+const SOURCES = [
+  'app',
+  'webview',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.json',
+  'babel.config.js',
+  'metro.config.js',
+];
+
+const NOT_A_SOURCE = /\.test\.tsx?$|\/testing\//;
+
+async function listFiles(path: string): Promise<string[]> {
+  if (!existsSync(path)) return [];
+  const entries = await readdir(path, { withFileTypes: true, recursive: true }).catch(() => null);
+  if (entries === null) return [path];
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+async function sourcesHash(): Promise<string> {
+  const hash = createHash('sha256');
+  const files = (await Promise.all(SOURCES.map((source) => listFiles(join(ROOT, source))))).flat();
+  for (const file of files.map((path) => relative(ROOT, path)).sort()) {
+    if (NOT_A_SOURCE.test(file)) continue;
+    hash
+      .update(file)
+      .update('\0')
+      .update(await readFile(join(ROOT, file)))
+      .update('\0');
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+/**
+ * The folder of the web bundle (Expo's web export) built from the current sources, built first
+ * when there is none yet. Concurrent callers may both build; the first to finish wins.
+ */
+export async function ensureBundle(log: (line: string) => void = () => undefined): Promise<string> {
+  const folder = join(CACHE, `web-${await sourcesHash()}`);
+  if (existsSync(folder)) return folder;
+  log('Building the web bundle (Expo web export)…');
+  const building = `${folder}.${process.pid}.tmp`;
+  await mkdir(CACHE, { recursive: true });
+  try {
+    await promisify(execFile)(
+      process.execPath,
+      [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', building],
+      {
+        cwd: ROOT,
+        env: { ...process.env, CI: '1', EXPO_PUBLIC_START_URL: START_URL_TOKEN },
+        maxBuffer: 64 * 1024 * 1024,
+      },
+    );
+    if (!existsSync(folder)) await rename(building, folder);
+  } catch (error) {
+    const output = (error as { stderr?: string }).stderr ?? '';
+    throw new Error(
+      `The web bundle could not be built (npx expo export --platform web):\n${output}`,
+    );
+  } finally {
+    await rm(building, { recursive: true, force: true });
+  }
+  return folder;
+}

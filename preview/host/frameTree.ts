@@ -1,0 +1,51 @@
+import type { CDPSession } from 'playwright-core';
+
+/**
+ * The frames of the shell's tab: the shell's own main frame, the web view's frame (its one
+ * child) and the frames that the site nests in it.
+ */
+export class FrameTree {
+  private readonly parents = new Map<string, string>();
+  private contentId: string | undefined;
+
+  private constructor(readonly shellFrameId: string) {}
+
+  /** Starts tracking the frames of the tab that `session` is attached to. */
+  static async track(session: CDPSession): Promise<FrameTree> {
+    const { frameTree } = await session.send('Page.getFrameTree');
+    const tree = new FrameTree(frameTree.frame.id);
+    session.on('Page.frameAttached', ({ frameId, parentFrameId }) =>
+      tree.attached(frameId, parentFrameId),
+    );
+    session.on('Page.frameDetached', ({ frameId }) => tree.detached(frameId));
+    return tree;
+  }
+
+  /** The web view's frame, if it exists. */
+  get contentFrameId(): string | undefined {
+    return this.contentId;
+  }
+
+  /** Whether `frameId` is the web view's frame or one nested in it. */
+  inContent(frameId: string): boolean {
+    for (let id: string | undefined = frameId; id !== undefined; id = this.parents.get(id)) {
+      if (id === this.contentId) return true;
+    }
+    return false;
+  }
+
+  /** Whether `frameId` is a frame of this tab. */
+  has(frameId: string): boolean {
+    return frameId === this.shellFrameId || this.parents.has(frameId);
+  }
+
+  private attached(frameId: string, parentId: string): void {
+    this.parents.set(frameId, parentId);
+    if (parentId === this.shellFrameId) this.contentId = frameId;
+  }
+
+  private detached(frameId: string): void {
+    this.parents.delete(frameId);
+    if (frameId === this.contentId) this.contentId = undefined;
+  }
+}

@@ -1,0 +1,172 @@
+import { chromium, type Frame, type Page } from 'playwright-core';
+
+import { START_URL } from '../../app/config';
+import { checkStartUrl } from '../../app.config';
+import type { HostCall } from '../../webview/web/protocol';
+
+import { listenForBackKeys } from './backKeys';
+import { ensureBundle } from './bundle';
+import { findChromium, isRoot } from './chromium';
+import { FrameGuard } from './frameGuard';
+import { FrameHistory } from './frameHistory';
+import { FrameTree } from './frameTree';
+import { exposeHostBridge } from './hostBridge';
+import { answerPageRequests } from './pageAnswers';
+import { reportPageEvents, type PageEvent } from './pageEvents';
+import { serveShell } from './shellServer';
+
+export type { PageEvent } from './pageEvents';
+
+/** A phone's screen in CSS pixels. */
+const SCREEN = { width: 412, height: 915 };
+
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  // One renderer for the whole tab, as in Android's web view, so that one protocol session sees
+  // the site's frame whatever its origin; the site's storage is its own, as if it were the page.
+  '--disable-site-isolation-trials',
+  '--disable-features=site-per-process,IsolateOrigins,ThirdPartyStoragePartitioning,AvoidCorsURLLoaderRestartOnRedirect',
+  // A phone has a camera and a microphone; without them a page could not show their refusal.
+  '--use-fake-device-for-media-stream',
+];
+
+export interface PreviewOptions {
+  /** The site to open; the app's configured start URL when left out. */
+  readonly startUrl?: string;
+  /** Runs without a window; the default where there is no display. */
+  readonly headless?: boolean;
+  /** Where progress notes go (building the bundle, installing Chromium); none by default. */
+  readonly log?: (line: string) => void;
+}
+
+/** A running preview: the app in Chromium, with its web view played by the host. */
+export interface Preview {
+  /** The app's page. */
+  readonly shell: Page;
+  /** The web view's frame, showing the site. */
+  content(): Frame;
+  /** The page events that the app has been sent so far, oldest first. */
+  readonly events: readonly PageEvent[];
+  /** Calls `listener` for each page event from now on. @returns the unsubscribe function. */
+  onEvent(listener: (event: PageEvent) => void): () => void;
+  /** Presses the system back button, as the window's back keys do. */
+  pressBack(): Promise<void>;
+  /** Writes a PNG of the app's screen to `path`. */
+  screenshot(path: string): Promise<void>;
+  /** The host's exit status, once it ends: 0 when the app is left or the window closed. */
+  readonly exited: Promise<number>;
+  /** Ends the preview: the browser closes, and `exited` resolves with 0. */
+  close(): Promise<void>;
+}
+
+/** Whether a window can be shown here. */
+export function hasDisplay(): boolean {
+  return Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+}
+
+/**
+ * Runs the app in Chromium with `startUrl` as its start URL, built into the bundle. The bundle
+ * is built once for all start URLs, so a launch takes about a second once it exists.
+ * @throws one plain sentence for a bad start URL or a missing browser.
+ */
+export async function launchPreview(options: PreviewOptions = {}): Promise<Preview> {
+  const log = options.log ?? (() => undefined);
+  const startUrl = options.startUrl ?? START_URL;
+  checkStartUrl(startUrl);
+  const executablePath = findChromium(log);
+  const shellServer = await serveShell(await ensureBundle(log), new URL(startUrl).href);
+  const browser = await chromium.launch({
+    executablePath,
+    headless: options.headless ?? !hasDisplay(),
+    chromiumSandbox: !isRoot(),
+    args: CHROMIUM_FLAGS,
+  });
+  const context = await browser.newContext({
+    viewport: SCREEN,
+    screen: SCREEN,
+    isMobile: true,
+    hasTouch: true,
+    acceptDownloads: false,
+  });
+  const shell = await context.newPage();
+  const session = await context.newCDPSession(shell);
+  const browserSession = await browser.newBrowserCDPSession();
+
+  let exit: (status: number) => void = () => undefined;
+  const exited = new Promise<number>((resolve) => (exit = resolve));
+  const close = async () => {
+    exit(0);
+    await browser.close().catch(() => undefined);
+    await shellServer.close();
+  };
+  browser.on('disconnected', () => void close());
+  shell.on('close', () => void close());
+
+  await Promise.all([
+    session.send('Page.enable'),
+    session.send('Network.enable'),
+    session.send('Runtime.enable'),
+  ]);
+  const frames = await FrameTree.track(session);
+  const history = FrameHistory.track(session, frames);
+  await FrameGuard.start(browserSession, frames, shellServer.origin);
+  await answerPageRequests(shell, context, browserSession);
+
+  const events: PageEvent[] = [];
+  const listeners = new Set<(event: PageEvent) => void>();
+  const handle = async (call: HostCall): Promise<unknown> => {
+    switch (call.op) {
+      case 'loadRequest':
+        return loadInFrame(call.url);
+      case 'canGoBack':
+        return history.canGoBack();
+      case 'goBack':
+        return history.goBack();
+      case 'leaveApp':
+        // Answered first: the page that asks goes away with the browser.
+        setImmediate(() => void close());
+        return undefined;
+    }
+  };
+  const loadInFrame = async (url: string) => {
+    const frameId = frames.contentFrameId;
+    if (frameId === undefined) throw new Error('The web view has no frame to load into.');
+    await session.send('Page.navigate', { url, frameId });
+  };
+  const send = await exposeHostBridge(shell, shellServer.origin, handle);
+  reportPageEvents(session, frames, (event) => {
+    events.push(event);
+    listeners.forEach((listener) => listener(event));
+    send(event);
+  });
+  const pressBack = async () => send({ type: 'back' });
+  await listenForBackKeys(session, () => void pressBack());
+
+  await shell.goto(`${shellServer.origin}/`, { waitUntil: 'commit' });
+  await history.reset();
+
+  return {
+    shell,
+    content: () => {
+      const frame = shell.mainFrame().childFrames()[0];
+      if (frame === undefined) throw new Error('The web view has no frame yet.');
+      return frame;
+    },
+    events,
+    onEvent: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    pressBack,
+    screenshot: async (path) => {
+      await shell.screenshot({ path });
+    },
+    exited,
+    close,
+  };
+}

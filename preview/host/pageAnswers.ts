@@ -1,0 +1,46 @@
+import type { BrowserContext, CDPSession, Dialog, Page } from 'playwright-core';
+
+/** The permissions that a page may ask for and is refused, without a prompt. */
+const REFUSED_PERMISSIONS: readonly { readonly name: string; readonly sysex?: boolean }[] = [
+  { name: 'camera' },
+  { name: 'microphone' },
+  { name: 'geolocation' },
+  { name: 'midi', sysex: true },
+  { name: 'notifications' },
+];
+
+function answerDialog(dialog: Dialog): Promise<void> {
+  switch (dialog.type()) {
+    case 'confirm':
+      return dialog.dismiss();
+    case 'prompt':
+      // An empty answer, not the default that the page offers.
+      return dialog.accept('');
+    default:
+      // Alerts are acknowledged, and leaving a page is never held up.
+      return dialog.accept();
+  }
+}
+
+/**
+ * Gives the fixed answers to what a page asks: script dialogs, file choosers and permissions.
+ * Downloads are refused by the context itself (its downloads are off); windows by `FrameGuard`;
+ * console messages go nowhere.
+ */
+export async function answerPageRequests(
+  page: Page,
+  context: BrowserContext,
+  browserSession: CDPSession,
+): Promise<void> {
+  page.on('dialog', (dialog) => void answerDialog(dialog).catch(() => undefined));
+  page.on('filechooser', (chooser) => void chooser.setFiles([]).catch(() => undefined));
+  // Every origin, and nothing stored: each ask is refused again.
+  await Promise.all(
+    REFUSED_PERMISSIONS.map((permission) =>
+      browserSession.send('Browser.setPermission', { permission, setting: 'denied' }),
+    ),
+  );
+  context.on('page', (opened) => {
+    if (opened !== page) void opened.close().catch(() => undefined);
+  });
+}

@@ -1,0 +1,80 @@
+import { readdir, readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, relative, sep } from 'node:path';
+
+import { START_URL_TOKEN } from './bundle';
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+};
+
+interface ShellFile {
+  readonly type: string;
+  readonly body: Buffer;
+}
+
+/** `url` as the text of a JavaScript string literal, in single or double quotes. */
+function asStringLiteralText(url: string): string {
+  return url.replace(/[\\'"]/g, (quote) => `\\${quote}`);
+}
+
+async function readShellFiles(bundle: string, startUrl: string): Promise<Map<string, ShellFile>> {
+  const files = new Map<string, ShellFile>();
+  const entries = await readdir(bundle, { withFileTypes: true, recursive: true });
+  for (const entry of entries.filter((each) => each.isFile())) {
+    const path = join(entry.parentPath, entry.name);
+    const type = CONTENT_TYPES[extname(path)] ?? 'application/octet-stream';
+    let body = await readFile(path);
+    if (extname(path) === '.js') {
+      body = Buffer.from(
+        body.toString('utf8').replaceAll(START_URL_TOKEN, asStringLiteralText(startUrl)),
+      );
+    }
+    files.set(`/${relative(bundle, path).split(sep).join('/')}`, { type, body });
+  }
+  return files;
+}
+
+/** A running shell server. */
+export interface ShellServer {
+  readonly origin: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Serves the shell, the bundle at `bundle` with `startUrl` as its start URL, on 127.0.0.1 at a
+ * free port. It serves only the bundle's own files, the same for every request.
+ */
+export async function serveShell(bundle: string, startUrl: string): Promise<ShellServer> {
+  const files = await readShellFiles(bundle, startUrl);
+  const server: Server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://shell').pathname;
+    const file = files.get(path === '/' ? '/index.html' : path);
+    if (file === undefined || request.method !== 'GET') {
+      response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
+      return;
+    }
+    response.writeHead(200, { 'content-type': file.type, 'cache-control': 'no-store' });
+    response.end(file.body);
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', resolve);
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
