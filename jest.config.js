@@ -19,5 +19,16 @@ module.exports = {
       roots: ['<rootDir>/scripts'],
       testMatch: ['**/*.test.ts'],
     },
+    {
+      // The preview host, end to end on a headless Chromium against the demo site.
+      displayName: 'preview',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/preview'],
+      testMatch: ['**/*.test.ts'],
+      globalSetup: '<rootDir>/preview/test/globalSetup.ts',
+      setupFilesAfterEnv: ['<rootDir>/preview/test/setup.ts'],
+      // Babel turns `process.env.EXPO_PUBLIC_*` into an import of Expo's env module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+    },
   ],
 };

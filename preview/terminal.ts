@@ -17,7 +17,10 @@ function describe(event: PageEvent): string {
  */
 export async function runInTerminal(options: PreviewOptions): Promise<number> {
   const preview = await launchPreview({ ...options, log: console.error });
-  preview.onEvent((event) => console.log(describe(event)));
+  const print = (event: PageEvent) => console.log(describe(event));
+  // The events so far, then the rest as they come: none is missed in between.
+  preview.events.forEach(print);
+  preview.onEvent(print);
   console.error('Keys: b back, s screenshot, q quit.');
   const { stdin } = process;
   if (stdin.isTTY) stdin.setRawMode(true);

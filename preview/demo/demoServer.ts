@@ -99,6 +99,13 @@ export async function serveDemo(port = 0): Promise<DemoSite> {
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://demo').pathname;
     requests.push({ path, headers: request.headers });
+    // /delay-page/<ms>/<path>: the file at <path>, sent after <ms> milliseconds.
+    const delayed = /^\/delay-page\/(\d+)(\/.*)$/.exec(path);
+    if (delayed) {
+      const [, ms, file = '/'] = delayed;
+      setTimeout(() => void serveFile(file, response), Math.min(Number(ms), 10_000));
+      return;
+    }
     void serveDynamic(path, response)
       .then((served) => (served ? undefined : serveFile(path, response)))
       .catch(() => response.destroy());

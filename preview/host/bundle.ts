@@ -27,6 +27,7 @@ const SOURCES = [
   'tsconfig.json',
   'babel.config.js',
   'metro.config.js',
+  'plugins',
 ];
 
 const NOT_A_SOURCE = /\.test\.tsx?$|\/testing\//;

@@ -31,16 +31,8 @@ export async function exposeHostBridge(
   });
   let events: Promise<unknown> = Promise.resolve();
   return (event) => {
-    events = events
-      .then(() =>
-        page.mainFrame().evaluate(
-          ([receiver, sent]) => {
-            const receive = (window as unknown as Record<string, unknown>)[receiver];
-            if (typeof receive === 'function') receive(sent);
-          },
-          [HOST_EVENT_RECEIVER, event] as const,
-        ),
-      )
-      .catch(() => undefined);
+    // An expression, not a function: a function's source may have been rewritten by a compiler.
+    const delivery = `globalThis.${HOST_EVENT_RECEIVER}?.(${JSON.stringify(event)})`;
+    events = events.then(() => page.mainFrame().evaluate(delivery)).catch(() => undefined);
   };
 }

@@ -1,4 +1,4 @@
-import { chromium, type Frame, type Page } from 'playwright-core';
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 
 import { START_URL } from '../../app/config';
 import { checkStartUrl } from '../../app.config';
@@ -34,6 +34,8 @@ const CHROMIUM_FLAGS = [
   // A phone has a camera and a microphone; without them a page could not show their refusal.
   '--use-fake-device-for-media-stream',
 ];
+
+const NEXT_PAINT = 'new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)))';
 
 export interface PreviewOptions {
   /** The site to open; the app's configured start URL when left out. */
@@ -80,12 +82,41 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   checkStartUrl(startUrl);
   const executablePath = findChromium(log);
   const shellServer = await serveShell(await ensureBundle(log), new URL(startUrl).href);
-  const browser = await chromium.launch({
-    executablePath,
-    headless: options.headless ?? !hasDisplay(),
-    chromiumSandbox: !isRoot(),
-    args: CHROMIUM_FLAGS,
-  });
+  const browser = await chromium
+    .launch({
+      executablePath,
+      headless: options.headless ?? !hasDisplay(),
+      chromiumSandbox: !isRoot(),
+      args: CHROMIUM_FLAGS,
+    })
+    .catch(async (error: unknown) => {
+      await shellServer.close();
+      throw error;
+    });
+  let exit: (status: number) => void = () => undefined;
+  const exited = new Promise<number>((resolve) => (exit = resolve));
+  let closing: Promise<void> | undefined;
+  const close = () =>
+    (closing ??= (async () => {
+      exit(0);
+      await browser.close().catch(() => undefined);
+      await shellServer.close();
+    })());
+  browser.on('disconnected', () => void close());
+  try {
+    return { ...(await startApp(browser, shellServer.origin, close)), exited, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+/** Opens the shell in a phone-sized tab of `browser` and plays its web view. */
+async function startApp(
+  browser: Browser,
+  shellOrigin: string,
+  close: () => Promise<void>,
+): Promise<Omit<Preview, 'exited' | 'close'>> {
   const context = await browser.newContext({
     viewport: SCREEN,
     screen: SCREEN,
@@ -94,19 +125,9 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     acceptDownloads: false,
   });
   const shell = await context.newPage();
+  shell.on('close', () => void close());
   const session = await context.newCDPSession(shell);
   const browserSession = await browser.newBrowserCDPSession();
-
-  let exit: (status: number) => void = () => undefined;
-  const exited = new Promise<number>((resolve) => (exit = resolve));
-  const close = async () => {
-    exit(0);
-    await browser.close().catch(() => undefined);
-    await shellServer.close();
-  };
-  browser.on('disconnected', () => void close());
-  shell.on('close', () => void close());
-
   await Promise.all([
     session.send('Page.enable'),
     session.send('Network.enable'),
@@ -114,11 +135,14 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   ]);
   const frames = await FrameTree.track(session);
   const history = FrameHistory.track(session, frames);
-  await FrameGuard.start(browserSession, frames, shellServer.origin);
+  await FrameGuard.start(browserSession, frames, shellOrigin);
   await answerPageRequests(shell, context, browserSession);
 
-  const events: PageEvent[] = [];
-  const listeners = new Set<(event: PageEvent) => void>();
+  const loadInFrame = async (url: string) => {
+    const frameId = frames.contentFrameId;
+    if (frameId === undefined) throw new Error('The web view has no frame to load into.');
+    await session.send('Page.navigate', { url, frameId });
+  };
   const handle = async (call: HostCall): Promise<unknown> => {
     switch (call.op) {
       case 'loadRequest':
@@ -128,17 +152,15 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
       case 'goBack':
         return history.goBack();
       case 'leaveApp':
-        // Answered first: the page that asks goes away with the browser.
-        setImmediate(() => void close());
+        // Answered first, since the page that asks goes away with the browser, which closes once
+        // the shell has painted what it showed last (such as its "Can't go back").
+        setImmediate(() => void shell.evaluate(NEXT_PAINT).finally(close));
         return undefined;
     }
   };
-  const loadInFrame = async (url: string) => {
-    const frameId = frames.contentFrameId;
-    if (frameId === undefined) throw new Error('The web view has no frame to load into.');
-    await session.send('Page.navigate', { url, frameId });
-  };
-  const send = await exposeHostBridge(shell, shellServer.origin, handle);
+  const send = await exposeHostBridge(shell, shellOrigin, handle);
+  const events: PageEvent[] = [];
+  const listeners = new Set<(event: PageEvent) => void>();
   reportPageEvents(session, frames, (event) => {
     events.push(event);
     listeners.forEach((listener) => listener(event));
@@ -147,8 +169,10 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   const pressBack = async () => send({ type: 'back' });
   await listenForBackKeys(session, () => void pressBack());
 
-  await shell.goto(`${shellServer.origin}/`, { waitUntil: 'commit' });
+  await shell.goto(`${shellOrigin}/`, { waitUntil: 'domcontentloaded' });
   await history.reset();
+  // The app has shown its web view: from here on there is a frame to drive.
+  await shell.waitForSelector('iframe', { state: 'attached' });
 
   return {
     shell,
@@ -166,7 +190,5 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     screenshot: async (path) => {
       await shell.screenshot({ path });
     },
-    exited,
-    close,
   };
 }

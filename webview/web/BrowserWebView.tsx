@@ -89,7 +89,7 @@ export class BrowserWebView implements PlatformWebView {
       if (shown === this.inFullscreen) return;
       this.inFullscreen = shown;
       // The browser shows the frame in its top layer, so the full-screen page needs no content.
-      if (shown) this.fullscreen.onShowFullscreen(<View />);
+      if (shown) this.fullscreen.onShowFullscreen(<View testID="web-view-fullscreen" />);
       else this.fullscreen.onHideFullscreen();
     };
     document.addEventListener('fullscreenchange', onFullscreenChange);
@@ -106,7 +106,7 @@ function WebViewFrame({
   useEffect(() => (frame.current === null ? undefined : onMount(frame.current)), [onMount]);
   return (
     <View style={style}>
-      <iframe ref={frame} allow="fullscreen" style={FRAME_STYLE} />
+      <iframe ref={frame} allow="fullscreen *" style={FRAME_STYLE} />
     </View>
   );
 }

@@ -1,0 +1,130 @@
+import { exitWithin, finished, textIn, useDemoSite } from './harness';
+
+// Reports each text the shell shows from now on, for it may close before a test can look.
+const SNACK_BAR_WATCH = `new MutationObserver((changes) => {
+  for (const change of changes) for (const node of change.addedNodes) console.log('shown: ' + node.textContent);
+}).observe(document.body, { childList: true, subtree: true })`;
+
+describe('the back action', () => {
+  const { launchOn } = useDemoSite();
+
+  it('steps back twice after two links, then shows "Can\'t go back" and leaves with 0', async () => {
+    const preview = await launchOn('/links/1.html');
+    await finished(preview, '/links/1.html');
+    for (const next of ['/links/2.html', '/links/3.html']) {
+      await preview.content().click('#next');
+      await finished(preview, next);
+    }
+    for (const previous of ['/links/2.html', '/links/1.html']) {
+      await preview.pressBack();
+      await finished(preview, previous);
+    }
+    await preview.shell.evaluate(SNACK_BAR_WATCH);
+    const messages: string[] = [];
+    preview.shell.on('console', (message) => messages.push(message.text()));
+    await preview.pressBack();
+    await expect(preview.exited).resolves.toBe(0);
+    expect(messages).toContain("shown: Can't go back");
+    const started = preview.events.filter((event) => event.type === 'pageStarted');
+    expect(started.map((event) => new URL(event.url).pathname)).toEqual([
+      '/links/1.html',
+      '/links/2.html',
+      '/links/3.html',
+      '/links/2.html',
+      '/links/1.html',
+    ]);
+  });
+
+  it('cannot go back from the start page, even when it was reached by a redirect', async () => {
+    const preview = await launchOn('/redirect');
+    await finished(preview, '/links/1.html');
+    expect(preview.events[0]).toEqual({
+      type: 'pageStarted',
+      url: expect.stringMatching(/\/links\/1\.html$/),
+    });
+    const messages: string[] = [];
+    preview.shell.on('console', (message) => messages.push(message.text()));
+    await preview.shell.evaluate(SNACK_BAR_WATCH);
+    await preview.pressBack();
+    await expect(preview.exited).resolves.toBe(0);
+    expect(messages).toContain("shown: Can't go back");
+  });
+
+  // Raw input events, as a keyboard and a mouse send them to the window.
+  const backInputs: [string, Record<string, unknown>[]][] = [
+    [
+      'Escape',
+      [
+        {
+          method: 'Input.dispatchKeyEvent',
+          type: 'keyDown',
+          key: 'Escape',
+          code: 'Escape',
+          windowsVirtualKeyCode: 27,
+        },
+      ],
+    ],
+    [
+      'Alt+Left',
+      [
+        {
+          method: 'Input.dispatchKeyEvent',
+          type: 'keyDown',
+          key: 'ArrowLeft',
+          code: 'ArrowLeft',
+          windowsVirtualKeyCode: 37,
+          modifiers: 1,
+        },
+      ],
+    ],
+    [
+      'the browser-back key',
+      [
+        {
+          method: 'Input.dispatchKeyEvent',
+          type: 'keyDown',
+          key: 'BrowserBack',
+          code: 'BrowserBack',
+          windowsVirtualKeyCode: 166,
+        },
+      ],
+    ],
+    [
+      'the mouse back button',
+      [
+        {
+          method: 'Input.dispatchMouseEvent',
+          type: 'mousePressed',
+          x: 200,
+          y: 400,
+          button: 'back',
+          buttons: 8,
+          clickCount: 1,
+        },
+        {
+          method: 'Input.dispatchMouseEvent',
+          type: 'mouseReleased',
+          x: 200,
+          y: 400,
+          button: 'back',
+          buttons: 0,
+          clickCount: 1,
+        },
+      ],
+    ],
+  ];
+
+  it.each(backInputs)('takes %s in the site as a back press', async (_name, inputs) => {
+    const preview = await launchOn('/links/1.html');
+    await finished(preview, '/links/1.html');
+    await preview.content().click('#next');
+    await finished(preview, '/links/2.html');
+    const input = await preview.shell.context().newCDPSession(preview.shell);
+    for (const { method, ...params } of inputs) {
+      await input.send(method as 'Input.dispatchKeyEvent', params as never);
+    }
+    await finished(preview, '/links/1.html');
+    expect(await textIn(preview, 'h1')).toBe('Page 1');
+    expect(await exitWithin(preview, 300)).toBe('running');
+  });
+});

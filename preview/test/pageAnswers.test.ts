@@ -1,0 +1,70 @@
+import { existsSync } from 'node:fs';
+import { homedir } from 'node:os';
+import { join } from 'node:path';
+
+import { eventually, finished, textIn, useDemoSite } from './harness';
+
+describe('the answers to what a page asks', () => {
+  const { launchOn, site } = useDemoSite();
+
+  // Each fixture shows what the page got; the wrong answer would show something else.
+  it.each([
+    ['alert is acknowledged', '/dialogs.html', ['#alert'], 'alert: done'],
+    ['confirm is answered false', '/dialogs.html', ['#confirm'], 'confirm: false'],
+    ['prompt is answered with ""', '/dialogs.html', ['#prompt'], 'prompt: ""'],
+    ['location is refused on every ask', '/location.html', ['#ask', '#ask'], 'ask 2: refused (1)'],
+    ['camera and microphone are refused', '/camera.html', ['#ask'], 'refused (NotAllowedError)'],
+    ['the file chooser gets no files', '/file.html', ['#file'], 'files: 0'],
+  ])('%s', async (_answer, path, clicks, shown) => {
+    const preview = await launchOn(path);
+    await finished(preview, path);
+    for (const selector of clicks) await preview.content().click(selector);
+    await eventually(async () => expect(await textIn(preview, '#result')).toBe(shown));
+  });
+
+  it('cancels HTTP authentication at once: the 401 page shows and no credentials are sent', async () => {
+    const preview = await launchOn('/login');
+    await finished(preview, '/login');
+    expect(await textIn(preview, '#result')).toBe('401: this page needs a login.');
+    const login = site().requests.filter((request) => request.path === '/login');
+    expect(login).toHaveLength(1);
+    expect(login[0]?.headers.authorization).toBeUndefined();
+  });
+
+  it('takes no action on a download: the page stays and nothing is saved', async () => {
+    const preview = await launchOn('/download.html');
+    await finished(preview, '/download.html');
+    const downloads: Promise<string | null>[] = [];
+    preview.shell.on('download', (download) => downloads.push(download.path().catch(() => null)));
+    await preview.content().click('#file');
+    await eventually(() =>
+      expect(site().requests.map((request) => request.path)).toContain('/download/report.bin'),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await Promise.all(downloads)).not.toContainEqual(expect.any(String));
+    expect(existsSync(join(homedir(), 'Downloads', 'pirno-demo-report.bin'))).toBe(false);
+    expect(new URL(preview.content().url()).pathname).toBe('/download.html');
+  });
+
+  it.each([
+    ['window.open', '#open', '/links/3.html'],
+    ['a target=_blank link', '#blank', '/links/2.html'],
+  ])(
+    'shows nothing for a window opened by %s, and the frame stays',
+    async (_how, selector, target) => {
+      const preview = await launchOn('/windows.html');
+      await finished(preview, '/windows.html');
+      await preview.content().click(selector);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(preview.shell.context().pages()).toEqual([preview.shell]);
+      expect(new URL(preview.content().url()).pathname).toBe('/windows.html');
+      expect(site().requests.map((request) => request.path)).not.toContain(target);
+    },
+  );
+
+  it('shows a page that forbids framing', async () => {
+    const preview = await launchOn('/framing');
+    await finished(preview, '/framing');
+    expect(await textIn(preview, '#result')).toBe('shown in spite of framing rules');
+  });
+});
