@@ -3,7 +3,7 @@ import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 /** The setting that points the preview at a browser of the user's choice. */
-export const CHROMIUM_SETTING = 'PIRNO_CHROMIUM';
+const CHROMIUM_SETTING = 'PIRNO_CHROMIUM';
 
 function isExecutable(path: string): boolean {
   try {

@@ -67,7 +67,7 @@ export interface Preview {
 }
 
 /** Whether a window can be shown here. */
-export function hasDisplay(): boolean {
+function hasDisplay(): boolean {
   return Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
 }
 

@@ -1,4 +1,4 @@
-import { eventually, loadingBar, useDemoSite } from './harness';
+import { eventually, finished, loadingBar, useDemoSite } from './harness';
 
 const RED = 'rgb(244, 67, 54)';
 
@@ -44,5 +44,20 @@ describe('the loading bar', () => {
       url: expect.stringMatching(/\/slow\.html$/),
     });
     await eventually(async () => expect(await loadingBar(preview.shell)).toBeNull());
+  });
+
+  it('reports the page events of a script navigation', async () => {
+    const preview = await launchOn('/links/1.html');
+    await finished(preview, '/links/1.html');
+    const before = preview.events.length;
+    await preview.content().evaluate(`location.assign('/links/3.html')`);
+    await finished(preview, '/links/3.html');
+    expect(preview.events.slice(before)).toEqual([
+      { type: 'pageStarted', url: expect.stringMatching(/\/links\/3\.html$/) },
+      { type: 'progress', progress: 10 },
+      ...preview.events.slice(before + 2, -2),
+      { type: 'progress', progress: 100 },
+      { type: 'pageFinished', url: expect.stringMatching(/\/links\/3\.html$/) },
+    ]);
   });
 });
