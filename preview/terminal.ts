@@ -29,7 +29,10 @@ export async function runInTerminal(options: PreviewOptions): Promise<number> {
       if (key === 'b') void preview.pressBack();
       if (key === 's') {
         const path = `pirno-screenshot-${Date.now()}.png`;
-        void preview.screenshot(path).then(() => console.error(`Screenshot written to ${path}`));
+        void preview.screenshot(path).then(
+          () => console.error(`Screenshot written to ${path}`),
+          (error: unknown) => console.error(`No screenshot: ${String(error)}`),
+        );
       }
       // Ctrl+C arrives as a key while the terminal is raw.
       if (key === 'q' || key === '\u0003') void preview.close();

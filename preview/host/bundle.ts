@@ -28,6 +28,7 @@ const SOURCES = [
   'babel.config.js',
   'metro.config.js',
   'plugins',
+  'modules',
 ];
 
 const NOT_A_SOURCE = /\.test\.tsx?$|\/testing\//;
@@ -75,14 +76,23 @@ export async function ensureBundle(log: (line: string) => void = () => undefined
         maxBuffer: 64 * 1024 * 1024,
       },
     );
-    if (!existsSync(folder)) await rename(building, folder);
   } catch (error) {
+    await rm(building, { recursive: true, force: true });
     const output = (error as { stderr?: string }).stderr ?? '';
     throw new Error(
       `The web bundle could not be built (npx expo export --platform web):\n${output}`,
     );
-  } finally {
+  }
+  // Another build of the same sources may have finished first; either one serves.
+  await rename(building, folder).catch(async (error: unknown) => {
     await rm(building, { recursive: true, force: true });
+    if (!existsSync(folder)) throw error;
+  });
+  // Builds of earlier sources are of no more use; a running shell holds its files in memory.
+  for (const old of await readdir(CACHE)) {
+    if (old.startsWith('web-') && join(CACHE, old) !== folder && !old.endsWith('.tmp')) {
+      await rm(join(CACHE, old), { recursive: true, force: true });
+    }
   }
   return folder;
 }

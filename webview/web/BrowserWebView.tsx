@@ -111,4 +111,11 @@ function WebViewFrame({
   );
 }
 
-const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+// White under the site, as a web view draws it, rather than the shell's surface.
+const FRAME_STYLE = {
+  border: 0,
+  width: '100%',
+  height: '100%',
+  display: 'block',
+  backgroundColor: 'white',
+} as const;
