@@ -7,7 +7,11 @@ import { serveDemo, type DemoSite } from '../demo/demoServer';
  * The demo site for the tests of one file, served for all of them; every preview launched
  * with `launchOn` is closed after its test.
  */
-export function useDemoSite(): { site(): DemoSite; launchOn(path: string): Promise<Preview> } {
+export function useDemoSite(): {
+  site(): DemoSite;
+  /** Launches the preview on the demo page at `path`, addressed by `host` (127.0.0.1 by default). */
+  launchOn(path: string, host?: string): Promise<Preview>;
+} {
   let site: DemoSite | undefined;
   const previews: Preview[] = [];
   beforeAll(async () => {
@@ -23,8 +27,10 @@ export function useDemoSite(): { site(): DemoSite; launchOn(path: string): Promi
   };
   return {
     site: current,
-    launchOn: async (path) => {
-      const preview = await launchPreview({ startUrl: current().origin + path, headless: true });
+    launchOn: async (path, host = '127.0.0.1') => {
+      const startUrl = new URL(path, current().origin);
+      startUrl.hostname = host;
+      const preview = await launchPreview({ startUrl: startUrl.href, headless: true });
       previews.push(preview);
       return preview;
     },

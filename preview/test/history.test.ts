@@ -35,6 +35,20 @@ describe('the back action', () => {
     ]);
   });
 
+  it('plays a site on another host than the shell the same way', async () => {
+    const preview = await launchOn('/links/1.html', 'localhost');
+    await finished(preview, '/links/1.html');
+    expect(preview.events[0]).toEqual({
+      type: 'pageStarted',
+      url: expect.stringMatching(/^http:\/\/localhost:/),
+    });
+    await preview.content().click('#next');
+    await finished(preview, '/links/2.html');
+    await preview.pressBack();
+    await finished(preview, '/links/1.html');
+    expect(await exitWithin(preview, 300)).toBe('running');
+  });
+
   it('cannot go back from the start page, even when it was reached by a redirect', async () => {
     const preview = await launchOn('/redirect');
     await finished(preview, '/links/1.html');
