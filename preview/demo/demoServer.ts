@@ -93,8 +93,8 @@ async function serveFile(path: string, response: ServerResponse): Promise<void> 
   response.end(body);
 }
 
-/** Serves the demo site, which is also the end-to-end tests' fixtures, on 127.0.0.1. */
-export async function serveDemo(port = 0): Promise<DemoSite> {
+/** Serves the demo site, which is also the end-to-end tests' fixtures, on 127.0.0.1 at a free port. */
+export async function serveDemo(): Promise<DemoSite> {
   const requests: SeenRequest[] = [];
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://demo').pathname;
@@ -111,16 +111,8 @@ export async function serveDemo(port = 0): Promise<DemoSite> {
       .catch(() => response.destroy());
   });
   await new Promise<void>((resolve, reject) => {
-    server.once('error', (error: NodeJS.ErrnoException) =>
-      reject(
-        error.code === 'EADDRINUSE'
-          ? new Error(
-              `Port ${port} is in use: choose another port for the demo site, or 0 for any.`,
-            )
-          : error,
-      ),
-    );
-    server.listen(port, '127.0.0.1', resolve);
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', resolve);
   });
   return {
     origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,

@@ -73,7 +73,7 @@ function hasDisplay(): boolean {
 
 /**
  * Runs the app in Chromium with `startUrl` as its start URL, built into the bundle. The bundle
- * is built once for all start URLs, so a launch takes about a second once it exists.
+ * is built once for all start URLs, so a launch takes well under a second once it exists.
  * @throws one plain sentence for a bad start URL or a missing browser.
  */
 export async function launchPreview(options: PreviewOptions = {}): Promise<Preview> {
