@@ -1,12 +1,13 @@
-import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import type { Browser, Frame, Page } from 'playwright-core';
 
 import { START_URL } from '../../app/config';
 import { checkStartUrl } from '../../app.config';
 import type { HostCall } from '../../webview/web/protocol';
 
 import { listenForBackKeys } from './backKeys';
+import { launchBrowser, newPhoneContext } from './browser';
 import { ensureBundle } from './bundle';
-import { findChromium, isRoot } from './chromium';
+import { findChromium } from './chromium';
 import { FrameGuard } from './frameGuard';
 import { FrameHistory } from './frameHistory';
 import { FrameTree } from './frameTree';
@@ -17,24 +18,6 @@ import { serveShell } from './shellServer';
 
 export type { PageEvent } from './pageEvents';
 
-/** A phone's screen in CSS pixels. */
-const SCREEN = { width: 412, height: 915 };
-
-const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  // One renderer for the whole tab, as in Android's web view, so that one protocol session sees
-  // the site's frame whatever its origin; the site's storage is its own, as if it were the page.
-  '--disable-site-isolation-trials',
-  '--disable-features=site-per-process,IsolateOrigins,ThirdPartyStoragePartitioning,AvoidCorsURLLoaderRestartOnRedirect',
-  // A phone has a camera and a microphone; without them a page could not show their refusal.
-  '--use-fake-device-for-media-stream',
-];
-
 const NEXT_PAINT = 'new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)))';
 
 export interface PreviewOptions {
@@ -44,6 +27,11 @@ export interface PreviewOptions {
   readonly headless?: boolean;
   /** Where progress notes go (building the bundle, installing Chromium); none by default. */
   readonly log?: (line: string) => void;
+  /**
+   * A script that runs in every document of the tab before its own scripts, the site's frames
+   * included: for instrumentation, such as the bench's render counter.
+   */
+  readonly initScript?: string;
 }
 
 /** A running preview: the app in Chromium, with its web view played by the host. */
@@ -66,11 +54,6 @@ export interface Preview {
   close(): Promise<void>;
 }
 
-/** Whether a window can be shown here. */
-function hasDisplay(): boolean {
-  return Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
-}
-
 /**
  * Runs the app in Chromium with `startUrl` as its start URL, built into the bundle. The bundle
  * is built once for all start URLs, so a launch takes well under a second once it exists.
@@ -82,17 +65,12 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   checkStartUrl(startUrl);
   const executablePath = findChromium(log);
   const shellServer = await serveShell(await ensureBundle(log), new URL(startUrl).href);
-  const browser = await chromium
-    .launch({
-      executablePath,
-      headless: options.headless ?? !hasDisplay(),
-      chromiumSandbox: !isRoot(),
-      args: CHROMIUM_FLAGS,
-    })
-    .catch(async (error: unknown) => {
+  const browser = await launchBrowser({ headless: options.headless, executablePath }).catch(
+    async (error: unknown) => {
       await shellServer.close();
       throw error;
-    });
+    },
+  );
   let exit: (status: number) => void = () => undefined;
   const exited = new Promise<number>((resolve) => (exit = resolve));
   let closing: Promise<void> | undefined;
@@ -104,7 +82,8 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     })());
   browser.on('disconnected', () => void close());
   try {
-    return { ...(await startApp(browser, shellServer.origin, close)), exited, close };
+    const app = await startApp(browser, shellServer.origin, options.initScript, close);
+    return { ...app, exited, close };
   } catch (error) {
     await close();
     throw error;
@@ -115,16 +94,12 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
 async function startApp(
   browser: Browser,
   shellOrigin: string,
+  initScript: string | undefined,
   close: () => Promise<void>,
 ): Promise<Omit<Preview, 'exited' | 'close'>> {
-  const context = await browser.newContext({
-    viewport: SCREEN,
-    screen: SCREEN,
-    isMobile: true,
-    hasTouch: true,
-    acceptDownloads: false,
-  });
+  const context = await newPhoneContext(browser);
   const shell = await context.newPage();
+  if (initScript !== undefined) await shell.addInitScript(initScript);
   shell.on('close', () => void close());
   const session = await context.newCDPSession(shell);
   const browserSession = await browser.newBrowserCDPSession();
