@@ -1,5 +1,7 @@
 import { launchPreview } from '..';
 
+import { useDemoSite } from './harness';
+
 describe('launchPreview with bad input', () => {
   const setting = process.env.PIRNO_CHROMIUM;
   afterEach(() => {
@@ -18,5 +20,15 @@ describe('launchPreview with bad input', () => {
     await expect(launchPreview({ startUrl: 'http://127.0.0.1:9/' })).rejects.toThrow(
       'PIRNO_CHROMIUM is "/nonexistent/chromium", which is not an executable file: point it at a Chromium or Chrome executable, or unset it to use chromium on PATH.',
     );
+  });
+});
+
+describe('the shell document', () => {
+  const { launchOn } = useDemoSite();
+
+  it('is in English (United States) and carries the placeholder title', async () => {
+    const preview = await launchOn('/links/1.html');
+    expect(await preview.shell.getAttribute('html', 'lang')).toBe('en-US');
+    expect(await preview.shell.title()).toBe('Demo App');
   });
 });
