@@ -1,26 +1,16 @@
 import type { CDPSession } from 'playwright-core';
 
-import type { FrameTree } from './frameTree';
-
 /**
- * The web view's history, kept in the tab's: the tab's entries hold the frame's navigations
- * (each carrying the shell's URL), so this keeps its own set of the entries that the shell's
- * document made, and steps back only onto one of those, never off the shell.
+ * The web view's history, kept in the tab's: the tab's entries hold the frame's navigations,
+ * each carrying the shell's URL. Once the entries before the shell are dropped, every entry with
+ * the shell's URL is one that the shell's document made, so this steps back only onto one of
+ * those, never off the shell. Reading the tab's list at each step, rather than recording entries
+ * as they come, keeps it right however fast a page adds entries.
  */
 export class FrameHistory {
-  private readonly shellEntries = new Set<number>();
+  private shellUrl: string | undefined;
 
-  private constructor(private readonly session: CDPSession) {}
-
-  static track(session: CDPSession, frames: FrameTree): FrameHistory {
-    const history = new FrameHistory(session);
-    const record = (frameId: string) => {
-      if (frames.inContent(frameId)) void history.recordCurrent().catch(() => undefined);
-    };
-    session.on('Page.frameNavigated', ({ frame }) => record(frame.id));
-    session.on('Page.navigatedWithinDocument', ({ frameId }) => record(frameId));
-    return history;
-  }
+  constructor(private readonly session: CDPSession) {}
 
   /**
    * Drops the entries before the shell (the tab's first, blank page and any other), so the
@@ -28,7 +18,8 @@ export class FrameHistory {
    */
   async reset(): Promise<void> {
     await this.session.send('Page.resetNavigationHistory');
-    await this.recordCurrent();
+    const { currentIndex, entries } = await this.session.send('Page.getNavigationHistory');
+    this.shellUrl = entries[currentIndex]?.url;
   }
 
   async canGoBack(): Promise<boolean> {
@@ -43,15 +34,9 @@ export class FrameHistory {
     }
   }
 
-  private async recordCurrent(): Promise<void> {
-    const { currentIndex, entries } = await this.session.send('Page.getNavigationHistory');
-    const current = entries[currentIndex];
-    if (current !== undefined) this.shellEntries.add(current.id);
-  }
-
   private async previousEntry(): Promise<number | undefined> {
     const { currentIndex, entries } = await this.session.send('Page.getNavigationHistory');
     const previous = entries[currentIndex - 1];
-    return previous !== undefined && this.shellEntries.has(previous.id) ? previous.id : undefined;
+    return previous !== undefined && previous.url === this.shellUrl ? previous.id : undefined;
   }
 }

@@ -109,7 +109,7 @@ async function startApp(
     session.send('Runtime.enable'),
   ]);
   const frames = await FrameTree.track(session);
-  const history = FrameHistory.track(session, frames);
+  const history = new FrameHistory(session);
   await FrameGuard.start(browserSession, frames, shellOrigin);
   await answerPageRequests(shell, context, browserSession);
 
