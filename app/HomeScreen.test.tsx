@@ -30,6 +30,8 @@ describe('initialisation', () => {
   });
 
   it("creates one web view and loads the start URL once under React's development double-invocation", () => {
+    // Paper's progress bar animates through findNodeHandle, which StrictMode warns about.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const app = renderApp({ wrap: (root) => <StrictMode>{root}</StrictMode> });
     expect(app.platform.webViews).toHaveLength(1);
     expect(app.webView().calls.filter((call) => call.op === 'loadRequest')).toHaveLength(1);
