@@ -1,6 +1,5 @@
-export { PendingCalls } from './pendingCalls';
 export { createWebViewPlatform } from './platformImplementation';
-export { getWebViewPlatform, setWebViewPlatform } from './registry';
+export { setWebViewPlatform } from './registry';
 export { WEB_VIEW_SETTINGS } from './settings';
 export type * from './types';
 export { WebViewController } from './WebViewController';
