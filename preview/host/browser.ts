@@ -16,6 +16,8 @@ const CHROMIUM_FLAGS = [
   // the site's frame whatever its origin; the site's storage is its own, as if it were the page.
   '--disable-site-isolation-trials',
   '--disable-features=site-per-process,IsolateOrigins,ThirdPartyStoragePartitioning,AvoidCorsURLLoaderRestartOnRedirect',
+  // Names under .invalid never resolve (RFC 6761), but Chromium would ask the DNS server.
+  '--host-resolver-rules=MAP *.invalid ~NOTFOUND',
   // A phone has a camera and a microphone; without them a page could not show their refusal.
   '--use-fake-device-for-media-stream',
 ];

@@ -1,24 +1,16 @@
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import { START_URL } from '../../app/config';
 import { checkStartUrl } from '../../app.config';
-import type { HostCall } from '../../webview/web/protocol';
 
-import { listenForBackKeys } from './backKeys';
+import { openAppTab, type AppTab } from './appTab';
 import { launchBrowser, newPhoneContext } from './browser';
 import { ensureBundle } from './bundle';
 import { findChromium } from './chromium';
-import { FrameGuard } from './frameGuard';
-import { FrameHistory } from './frameHistory';
-import { FrameTree } from './frameTree';
-import { exposeHostBridge } from './hostBridge';
-import { answerPageRequests } from './pageAnswers';
-import { reportPageEvents, type PageEvent } from './pageEvents';
+import type { PageEvent } from './pageEvents';
 import { serveShell } from './shellServer';
 
 export type { PageEvent } from './pageEvents';
-
-const NEXT_PAINT = 'new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)))';
 
 export interface PreviewOptions {
   /** The site to open; the app's configured start URL when left out. */
@@ -36,7 +28,7 @@ export interface PreviewOptions {
 
 /** A running preview: the app in Chromium, with its web view played by the host. */
 export interface Preview {
-  /** The app's page. */
+  /** The app's page: a fresh one after a renderer crash. */
   readonly shell: Page;
   /** The web view's frame, showing the site. */
   content(): Frame;
@@ -48,7 +40,10 @@ export interface Preview {
   pressBack(): Promise<void>;
   /** Writes a PNG of the app's screen to `path`. */
   screenshot(path: string): Promise<void>;
-  /** The host's exit status, once it ends: 0 when the app is left or the window closed. */
+  /**
+   * The host's exit status, once it ends: 0 when the app is left or the window closed, 1 when
+   * the app could not start again after a renderer crash.
+   */
   readonly exited: Promise<number>;
   /** Ends the preview: the browser closes, and `exited` resolves with 0. */
   close(): Promise<void>;
@@ -74,96 +69,71 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   let exit: (status: number) => void = () => undefined;
   const exited = new Promise<number>((resolve) => (exit = resolve));
   let closing: Promise<void> | undefined;
-  const close = () =>
+  const end = (status: number) =>
     (closing ??= (async () => {
-      exit(0);
+      exit(status);
       await browser.close().catch(() => undefined);
       await shellServer.close();
     })());
+  const close = () => end(0);
   browser.on('disconnected', () => void close());
+  const context = await newPhoneContext(browser).catch(async (error: unknown) => {
+    await close();
+    throw error;
+  });
+
+  const events: PageEvent[] = [];
+  const listeners = new Set<(event: PageEvent) => void>();
+  let tab: AppTab;
+  const openTab = async (resumeAt?: string) =>
+    openAppTab(browser, context, {
+      shellOrigin: shellServer.origin,
+      initScript: options.initScript,
+      resumeAt,
+      onEvent: (event) => {
+        events.push(event);
+        listeners.forEach((listener) => listener(event));
+      },
+      onLeave: () => void close(),
+      onCrash: () => void recover(),
+    });
+  // The site shares the shell's renderer, so a crash takes the app with it: a fresh tab takes
+  // its place and opens the last page, as a fresh web view does on Android.
+  const recover = async () => {
+    const crashed = tab;
+    log('The renderer crashed: the app starts again on the last page.');
+    await crashed.retire();
+    try {
+      tab = await openTab(crashed.lastPage);
+    } catch (error) {
+      log(`The app could not start again: ${String(error)}`);
+      await end(1);
+      return;
+    }
+    await crashed.shell.close().catch(() => undefined);
+  };
+
   try {
-    const app = await startApp(browser, shellServer.origin, options.initScript, close);
-    return { ...app, exited, close };
+    tab = await openTab();
   } catch (error) {
     await close();
     throw error;
   }
-}
-
-/** Opens the shell in a phone-sized tab of `browser` and plays its web view. */
-async function startApp(
-  browser: Browser,
-  shellOrigin: string,
-  initScript: string | undefined,
-  close: () => Promise<void>,
-): Promise<Omit<Preview, 'exited' | 'close'>> {
-  const context = await newPhoneContext(browser);
-  const shell = await context.newPage();
-  if (initScript !== undefined) await shell.addInitScript(initScript);
-  shell.on('close', () => void close());
-  const session = await context.newCDPSession(shell);
-  const browserSession = await browser.newBrowserCDPSession();
-  await Promise.all([
-    session.send('Page.enable'),
-    session.send('Network.enable'),
-    session.send('Runtime.enable'),
-  ]);
-  const frames = await FrameTree.track(session);
-  const history = new FrameHistory(session);
-  await FrameGuard.start(browserSession, frames, shellOrigin);
-  await answerPageRequests(shell, context, browserSession);
-
-  const loadInFrame = async (url: string) => {
-    const frameId = frames.contentFrameId;
-    if (frameId === undefined) throw new Error('The web view has no frame to load into.');
-    await session.send('Page.navigate', { url, frameId });
-  };
-  const handle = async (call: HostCall): Promise<unknown> => {
-    switch (call.op) {
-      case 'loadRequest':
-        return loadInFrame(call.url);
-      case 'canGoBack':
-        return history.canGoBack();
-      case 'goBack':
-        return history.goBack();
-      case 'leaveApp':
-        // Answered first, since the page that asks goes away with the browser, which closes once
-        // the shell has painted what it showed last (such as its "Can't go back").
-        setImmediate(() => void shell.evaluate(NEXT_PAINT).finally(close));
-        return undefined;
-    }
-  };
-  const send = await exposeHostBridge(shell, shellOrigin, handle);
-  const events: PageEvent[] = [];
-  const listeners = new Set<(event: PageEvent) => void>();
-  reportPageEvents(session, frames, (event) => {
-    events.push(event);
-    listeners.forEach((listener) => listener(event));
-    send(event);
-  });
-  const pressBack = async () => send({ type: 'back' });
-  await listenForBackKeys(session, () => void pressBack());
-
-  await shell.goto(`${shellOrigin}/`, { waitUntil: 'domcontentloaded' });
-  await history.reset();
-  // The app has shown its web view: from here on there is a frame to drive.
-  await shell.waitForSelector('iframe', { state: 'attached' });
-
   return {
-    shell,
-    content: () => {
-      const frame = shell.mainFrame().childFrames()[0];
-      if (frame === undefined) throw new Error('The web view has no frame yet.');
-      return frame;
+    get shell() {
+      return tab.shell;
     },
+    content: () => tab.content(),
     events,
     onEvent: (listener) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    pressBack,
+    pressBack: () => tab.pressBack(),
     screenshot: async (path) => {
-      await shell.screenshot({ path });
+      await tab.shell.screenshot({ path });
     },
+    exited,
+    close,
   };
 }

@@ -26,12 +26,13 @@ function answerDialog(dialog: Dialog): Promise<void> {
  * Gives the fixed answers to what a page asks: script dialogs, file choosers and permissions.
  * Downloads are refused by the context itself (its downloads are off); windows by `FrameGuard`;
  * console messages go nowhere.
+ * @returns a function that stops closing the context's other pages, for when `page` is retired.
  */
 export async function answerPageRequests(
   page: Page,
   context: BrowserContext,
   browserSession: CDPSession,
-): Promise<void> {
+): Promise<() => void> {
   page.on('dialog', (dialog) => void answerDialog(dialog).catch(() => undefined));
   page.on('filechooser', (chooser) => void chooser.setFiles([]).catch(() => undefined));
   // Every origin, and nothing stored: each ask is refused again.
@@ -40,7 +41,9 @@ export async function answerPageRequests(
       browserSession.send('Browser.setPermission', { permission, setting: 'denied' }),
     ),
   );
-  context.on('page', (opened) => {
+  const closeOthers = (opened: Page) => {
     if (opened !== page) void opened.close().catch(() => undefined);
-  });
+  };
+  context.on('page', closeOthers);
+  return () => context.off('page', closeOthers);
 }

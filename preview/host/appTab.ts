@@ -1,0 +1,134 @@
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+
+import type { HostCall } from '../../webview/web/protocol';
+
+import { listenForBackKeys } from './backKeys';
+import { FrameGuard } from './frameGuard';
+import { FrameHistory } from './frameHistory';
+import { FrameTree } from './frameTree';
+import { exposeHostBridge } from './hostBridge';
+import { answerPageRequests } from './pageAnswers';
+import { reportPageEvents, type PageEvent } from './pageEvents';
+
+const NEXT_PAINT = 'new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)))';
+
+export interface AppTabOptions {
+  readonly shellOrigin: string;
+  /** A script for every document of the tab, before its own scripts. */
+  readonly initScript?: string;
+  /** Loaded in place of the app's first page: the page shown last before a crash. */
+  readonly resumeAt?: string;
+  /** Each page event of the web view. */
+  readonly onEvent: (event: PageEvent) => void;
+  /** The app was left, or its tab closed. */
+  readonly onLeave: () => void;
+  /** The tab's renderer is gone, and the app with it. */
+  readonly onCrash: () => void;
+}
+
+/** The app in one tab of the preview's browser, with its web view played by the host. */
+export interface AppTab {
+  readonly shell: Page;
+  /** The web view's frame. */
+  content(): Frame;
+  pressBack(): Promise<void>;
+  /** The web view's last page, if any: its address, or the one it failed to load. */
+  readonly lastPage: string | undefined;
+  /**
+   * Stops playing the web view: the tab's requests are no longer guarded, its windows no longer
+   * closed, and its closing no longer leaves the app. Called before another tab takes its place.
+   */
+  retire(): Promise<void>;
+}
+
+/** Opens the shell in a new tab of `context` and plays its web view. */
+export async function openAppTab(
+  browser: Browser,
+  context: BrowserContext,
+  options: AppTabOptions,
+): Promise<AppTab> {
+  const shell = await context.newPage();
+  if (options.initScript !== undefined) await shell.addInitScript(options.initScript);
+  let retired = false;
+  shell.on('close', () => {
+    if (!retired) options.onLeave();
+  });
+  // Set at once: a crashed tab may close right after.
+  shell.on('crash', () => {
+    if (retired) return;
+    retired = true;
+    options.onCrash();
+  });
+  const session = await context.newCDPSession(shell);
+  const browserSession = await browser.newBrowserCDPSession();
+  await Promise.all([
+    session.send('Page.enable'),
+    session.send('Network.enable'),
+    session.send('Runtime.enable'),
+  ]);
+  const frames = await FrameTree.track(session);
+  const history = new FrameHistory(session);
+  await FrameGuard.start(browserSession, frames, options.shellOrigin);
+  const stopAnswering = await answerPageRequests(shell, context, browserSession);
+
+  let resumeAt = options.resumeAt;
+  const loadInFrame = async (url: string) => {
+    const frameId = frames.contentFrameId;
+    if (frameId === undefined) throw new Error('The web view has no frame to load into.');
+    await session.send('Page.navigate', { url, frameId });
+  };
+  const handle = async (call: HostCall): Promise<unknown> => {
+    switch (call.op) {
+      case 'loadRequest': {
+        const url = resumeAt ?? call.url;
+        resumeAt = undefined;
+        return loadInFrame(url);
+      }
+      case 'canGoBack':
+        return history.canGoBack();
+      case 'goBack':
+        return history.goBack();
+      case 'leaveApp':
+        // Answered first, since the page that asks goes away with the browser, which closes once
+        // the shell has painted what it showed last (such as its "Can't go back").
+        setImmediate(() => void shell.evaluate(NEXT_PAINT).finally(options.onLeave));
+        return undefined;
+    }
+  };
+  const send = await exposeHostBridge(shell, options.shellOrigin, handle);
+  let lastPage: string | undefined;
+  reportPageEvents(session, frames, (event) => {
+    if (event.type === 'pageStarted') lastPage = event.url;
+    options.onEvent(event);
+    send(event);
+  });
+  session.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
+    if (frameId === frames.contentFrameId) lastPage = url;
+  });
+  const pressBack = async () => send({ type: 'back' });
+  await listenForBackKeys(session, () => void pressBack());
+
+  await shell.goto(`${options.shellOrigin}/`, { waitUntil: 'domcontentloaded' });
+  await history.reset();
+  // The app has shown its web view: from here on there is a frame to drive.
+  await shell.waitForSelector('iframe', { state: 'attached' });
+
+  return {
+    shell,
+    content: () => {
+      const frame = shell.mainFrame().childFrames()[0];
+      if (frame === undefined) throw new Error('The web view has no frame yet.');
+      return frame;
+    },
+    pressBack,
+    get lastPage() {
+      return lastPage;
+    },
+    retire: async () => {
+      retired = true;
+      stopAnswering();
+      // Its Fetch interception ends with it, so the next tab's guard is the only one.
+      await browserSession.detach().catch(() => undefined);
+    },
+  };
+}
