@@ -38,6 +38,18 @@ function longWidePage(): string {
   return html('A long, wide page', Array.from({ length: 200 }, (_, n) => row(n + 1)).join(''));
 }
 
+/** A page of about 10 MB, its last paragraph marked, built once when first asked for. */
+let bigPage: string | undefined;
+function tenMegabytePage(): string {
+  const row = (n: number) =>
+    `<p>Row ${n}: ${'ten megabytes of text, row after row. '.repeat(25)}</p>`;
+  bigPage ??= html(
+    'A 10 MB page',
+    Array.from({ length: 10_500 }, (_, n) => row(n + 1)).join('') + '<p id="end">The end</p>',
+  );
+  return bigPage;
+}
+
 /** The pages that a static file cannot be: delays, status codes and headers. */
 async function serveDynamic(path: string, response: ServerResponse): Promise<boolean> {
   const delayed = /^\/delay\/(\d+)\/\w+\.svg$/.exec(path);
@@ -72,6 +84,17 @@ async function serveDynamic(path: string, response: ServerResponse): Promise<boo
       return true;
     case '/redirect':
       response.writeHead(302, { location: '/links/1.html' }).end();
+      return true;
+    case '/server-error':
+      response.writeHead(500, { 'content-type': 'text/html; charset=utf-8' });
+      response.end(html('Server error', '<p id="result">500: the server failed.</p>'));
+      return true;
+    case '/redirect-loop':
+      response.writeHead(302, { location: '/redirect-loop' }).end();
+      return true;
+    case '/big-page':
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      response.end(tenMegabytePage());
       return true;
     case '/long-wide':
       response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });

@@ -12,15 +12,22 @@ async function fullscreenState(preview: Preview) {
   };
 }
 
+const NOT_IN_FULLSCREEN = { page: 0, element: null };
+
 describe('full screen', () => {
   const { launchOn } = useDemoSite();
 
   /** The video page reached by a link, so that a back press could step back if it were asked. */
-  async function enterFullscreen(): Promise<Preview> {
+  async function videoPage(): Promise<Preview> {
     const preview = await launchOn('/');
     await finished(preview, '/');
     await preview.content().click('#video');
     await finished(preview, '/video.html');
+    return preview;
+  }
+
+  async function enterFullscreen(): Promise<Preview> {
+    const preview = await videoPage();
     await preview.content().click('#enter');
     await eventually(async () =>
       expect(await fullscreenState(preview)).toEqual({ page: 1, element: 'IFRAME' }),
@@ -32,19 +39,44 @@ describe('full screen', () => {
     const preview = await enterFullscreen();
     expect(await textIn(preview, '#result')).toBe('in full screen');
     await preview.content().click('#leave');
-    await eventually(async () =>
-      expect(await fullscreenState(preview)).toEqual({ page: 0, element: null }),
-    );
+    await eventually(async () => expect(await fullscreenState(preview)).toEqual(NOT_IN_FULLSCREEN));
   });
 
   it('leaves full screen on a back press, telling the site, without stepping back', async () => {
     const preview = await enterFullscreen();
     await preview.pressBack();
-    await eventually(async () =>
-      expect(await fullscreenState(preview)).toEqual({ page: 0, element: null }),
-    );
+    await eventually(async () => expect(await fullscreenState(preview)).toEqual(NOT_IN_FULLSCREEN));
     await eventually(async () => expect(await textIn(preview, '#result')).toBe('left full screen'));
     expect(new URL(preview.content().url()).pathname).toBe('/video.html');
     expect(await exitWithin(preview, 300)).toBe('running');
   });
+
+  it('entered and left five times in a row: the full-screen page goes with full screen', async () => {
+    const preview = await videoPage();
+    for (let times = 0; times < 5; times += 1) await preview.content().click('#flicker');
+    await eventually(async () =>
+      expect(await textIn(preview, '#flickers')).toBe('in and out 5 times'),
+    );
+    await eventually(async () => expect(await fullscreenState(preview)).toEqual(NOT_IN_FULLSCREEN));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await fullscreenState(preview)).toEqual(NOT_IN_FULLSCREEN);
+  });
+
+  it.each([0, 10, 30, 60])(
+    'back pressed %i ms after the site starts leaving: the full-screen page closes and the web screen stays',
+    async (delayMs) => {
+      const preview = await enterFullscreen();
+      const leaving = preview.content().evaluate('void document.exitFullscreen()');
+      await new Promise((resolve) => setTimeout(resolve, delayMs));
+      await preview.pressBack();
+      await leaving;
+      await eventually(async () =>
+        expect(await fullscreenState(preview)).toEqual(NOT_IN_FULLSCREEN),
+      );
+      expect(await exitWithin(preview, 500)).toBe('running');
+      // The press either closed the full-screen page or, coming after it, stepped back once.
+      expect(['/video.html', '/']).toContain(new URL(preview.content().url()).pathname);
+      expect(await fullscreenState(preview)).toEqual(NOT_IN_FULLSCREEN);
+    },
+  );
 });

@@ -88,3 +88,17 @@ export function exitWithin(preview: Preview, ms: number): Promise<number | 'runn
     new Promise<'running'>((resolve) => setTimeout(() => resolve('running'), ms)),
   ]);
 }
+
+/** Navigates the site's frame by script, as the site itself would. */
+export function goTo(preview: Preview, url: string): Promise<void> {
+  return preview.content().evaluate(`location.assign(${JSON.stringify(url)})`);
+}
+
+/** Back returns to page 1 from the page after it, and a link from there still works. */
+export async function expectBackAndLinksToWork(preview: Preview): Promise<void> {
+  await preview.pressBack();
+  await finished(preview, '/links/1.html');
+  await preview.content().click('#next');
+  await finished(preview, '/links/2.html');
+  expect(await exitWithin(preview, 300)).toBe('running');
+}

@@ -1,0 +1,43 @@
+import { eventually, exitWithin, finished, textIn, useDemoSite } from './harness';
+
+describe('a renderer crash', () => {
+  const { launchOn } = useDemoSite();
+
+  // The site shares the shell's renderer (as one tab), so either way the app's page crashes too.
+  it.each([
+    ['the frame sent to chrome://crash', 'chrome://crash'],
+    ['the tab crashed by the protocol', undefined],
+  ])('%s: a fresh app opens the last page, and back works', async (_how, crashUrl) => {
+    const preview = await launchOn('/links/1.html');
+    await finished(preview, '/links/1.html');
+    await preview.content().click('#next');
+    await finished(preview, '/links/2.html');
+    const crashed = preview.shell;
+    const session = await crashed.context().newCDPSession(crashed);
+    const { frameTree } = await session.send('Page.getFrameTree');
+    const frameId = frameTree.childFrames?.[0]?.frame.id;
+    const before = preview.events.length;
+    const crash =
+      crashUrl === undefined
+        ? session.send('Page.crash')
+        : session.send('Page.navigate', { url: crashUrl, frameId: frameId ?? '' });
+    void crash.catch(() => undefined);
+    await eventually(() =>
+      expect(preview.events.slice(before).at(-1)).toEqual({
+        type: 'pageFinished',
+        url: expect.stringMatching(/\/links\/2\.html$/),
+      }),
+    );
+    expect(preview.shell).not.toBe(crashed);
+    await eventually(() => expect(crashed.isClosed()).toBe(true));
+    expect(await textIn(preview, 'h1')).toBe('Page 2');
+    // The fresh web view's history starts at the last page, as on Android.
+    await preview.content().click('#next');
+    await finished(preview, '/links/3.html');
+    await preview.pressBack();
+    await finished(preview, '/links/2.html');
+    expect(await exitWithin(preview, 300)).toBe('running');
+    await preview.pressBack();
+    await expect(preview.exited).resolves.toBe(0);
+  });
+});

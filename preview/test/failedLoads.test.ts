@@ -1,0 +1,86 @@
+import { createServer as createHttpsServer } from 'node:https';
+import { createServer, type AddressInfo } from 'node:net';
+
+import { generate } from 'selfsigned';
+
+import {
+  eventually,
+  expectBackAndLinksToWork,
+  finished,
+  goTo,
+  loadingBar,
+  useDemoSite,
+} from './harness';
+
+/** A port on 127.0.0.1 that nothing listens on. */
+async function unusedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+/** An HTTPS server on 127.0.0.1 whose certificate, made now, no one trusts. */
+async function serveUntrustedHttps() {
+  const { private: key, cert } = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
+    keySize: 2048,
+    extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] }],
+  });
+  const seen = { connections: 0, requests: 0 };
+  const server = createHttpsServer({ key, cert }, (_request, response) => {
+    seen.requests += 1;
+    response.writeHead(200, { 'content-type': 'text/html' }).end('<h1>Loaded</h1>');
+  });
+  server.on('connection', () => (seen.connections += 1));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    origin: `https://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    seen,
+    close: () => {
+      server.closeAllConnections();
+      return new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
+describe('a page that fails to load', () => {
+  const { launchOn, site } = useDemoSite();
+
+  it.each([
+    ['connection refused', async () => `http://127.0.0.1:${await unusedPort()}/`],
+    ['a 500', async () => `${site().origin}/server-error`],
+    // Failed by the browser itself: no lookup leaves the machine.
+    ['an unknown host', async () => 'http://pirno-demo.invalid/'],
+  ])('%s: the bar follows the events, and the app and back go on', async (_fault, address) => {
+    const preview = await launchOn('/links/1.html');
+    await finished(preview, '/links/1.html');
+    const url = await address();
+    const before = preview.events.length;
+    await goTo(preview, url);
+    await eventually(() => expect(preview.events.at(-1)).toEqual({ type: 'pageFinished', url }));
+    const events = preview.events.slice(before);
+    expect(events[0]).toEqual({ type: 'pageStarted', url });
+    expect(events.at(-2)).toEqual({ type: 'progress', progress: 100 });
+    await eventually(async () => expect(await loadingBar(preview.shell)).toBeNull());
+    await expectBackAndLinksToWork(preview);
+  });
+
+  it('never loads an HTTPS page with an untrusted certificate: the server sees no request', async () => {
+    const server = await serveUntrustedHttps();
+    try {
+      const preview = await launchOn(`${server.origin}/`);
+      await eventually(() =>
+        expect(preview.events.at(-1)).toEqual({ type: 'pageFinished', url: `${server.origin}/` }),
+      );
+      expect(server.seen.connections).toBeGreaterThan(0);
+      expect(server.seen.requests).toBe(0);
+      // The engine's own error page shows in its place.
+      expect(preview.content().url()).toMatch(/^chrome-error:/);
+      await preview.pressBack();
+      await expect(preview.exited).resolves.toBe(0);
+    } finally {
+      await server.close();
+    }
+  });
+});
