@@ -2,6 +2,11 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 const LOCAL_HOSTS = ['127.0.0.1', 'localhost'];
 
+/** Whether `url` is an http or https address on this machine, as the preview's local sites are. */
+export function isLocalSite(url: URL): boolean {
+  return /^https?:$/.test(url.protocol) && LOCAL_HOSTS.includes(url.hostname);
+}
+
 const startUrl = process.env.EXPO_PUBLIC_START_URL;
 if (startUrl !== undefined) checkStartUrl(startUrl);
 
@@ -16,8 +21,10 @@ export function checkStartUrl(value: string): void {
     );
   }
   // The preview host also runs the app on local sites, such as its demo and test pages.
-  const local = /^https?:$/.test(url.protocol) && LOCAL_HOSTS.includes(url.hostname);
-  if (!local && (url.protocol !== 'https:' || url.pathname !== '/' || url.search || url.hash)) {
+  if (
+    !isLocalSite(url) &&
+    (url.protocol !== 'https:' || url.pathname !== '/' || url.search || url.hash)
+  ) {
     throw new Error(
       `EXPO_PUBLIC_START_URL "${value}" must be an HTTPS address with the path "/", such as https://www.example.com/, or an http or https address on 127.0.0.1 or localhost.`,
     );

@@ -68,7 +68,7 @@ async function timeShell(site: BenchSite): Promise<Timing> {
 /** The same Chromium, flags and tab settings, opening the site directly. */
 async function timeBare(site: BenchSite): Promise<Timing> {
   const began = performance.now();
-  const browser = await launchBrowser({ headless: true });
+  const browser = await launchBrowser({ headless: true, thisMachineOnly: true });
   const readyMs = performance.now() - began;
   const page = await (await newPhoneContext(browser)).newPage();
   await page.goto(site.page(0), { waitUntil: 'load' });

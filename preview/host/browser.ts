@@ -16,8 +16,6 @@ const CHROMIUM_FLAGS = [
   // the site's frame whatever its origin; the site's storage is its own, as if it were the page.
   '--disable-site-isolation-trials',
   '--disable-features=site-per-process,IsolateOrigins,ThirdPartyStoragePartitioning,AvoidCorsURLLoaderRestartOnRedirect',
-  // Names under .invalid never resolve (RFC 6761), but Chromium would ask the DNS server.
-  '--host-resolver-rules=MAP *.invalid ~NOTFOUND',
   // A phone has a camera and a microphone; without them a page could not show their refusal.
   '--use-fake-device-for-media-stream',
 ];
@@ -32,7 +30,16 @@ export interface BrowserOptions {
   readonly headless?: boolean;
   /** The browser to run; found as `findChromium` finds it when left out. */
   readonly executablePath?: string;
+  /**
+   * Resolves no host name but this machine's, so that nothing leaves it: Chromium looks up
+   * its own services' names at start in spite of its flags, and a page's unknown names would
+   * reach the DNS server too.
+   */
+  readonly thisMachineOnly?: boolean;
 }
+
+const THIS_MACHINE_ONLY =
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1';
 
 /**
  * Starts the preview's Chromium over the pipe with a fresh profile.
@@ -43,7 +50,7 @@ export function launchBrowser(options: BrowserOptions = {}): Promise<Browser> {
     executablePath: options.executablePath ?? findChromium(),
     headless: options.headless ?? !hasDisplay(),
     chromiumSandbox: !isRoot(),
-    args: CHROMIUM_FLAGS,
+    args: options.thisMachineOnly ? [...CHROMIUM_FLAGS, THIS_MACHINE_ONLY] : CHROMIUM_FLAGS,
   });
 }
 

@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 
 import { START_URL } from '../../app/config';
-import { checkStartUrl } from '../../app.config';
+import { checkStartUrl, isLocalSite } from '../../app.config';
 
 import { openAppTab, type AppTab } from './appTab';
 import { launchBrowser, newPhoneContext } from './browser';
@@ -60,12 +60,15 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   checkStartUrl(startUrl);
   const executablePath = findChromium(log);
   const shellServer = await serveShell(await ensureBundle(log), new URL(startUrl).href);
-  const browser = await launchBrowser({ headless: options.headless, executablePath }).catch(
-    async (error: unknown) => {
-      await shellServer.close();
-      throw error;
-    },
-  );
+  const browser = await launchBrowser({
+    headless: options.headless,
+    executablePath,
+    // A local site is previewed offline: tests and the demo send nothing off this machine.
+    thisMachineOnly: isLocalSite(new URL(startUrl)),
+  }).catch(async (error: unknown) => {
+    await shellServer.close();
+    throw error;
+  });
   let exit: (status: number) => void = () => undefined;
   const exited = new Promise<number>((resolve) => (exit = resolve));
   let closing: Promise<void> | undefined;
