@@ -2,12 +2,15 @@ import type { Preview } from '..';
 
 import { eventually, exitWithin, finished, goTo, useDemoSite } from './harness';
 
-/** Waits until the frame has stopped moving: its last event is page finished, and none follow. */
+/**
+ * Waits until the frame has stopped moving: its last event is page finished, and none follow for
+ * a second, long enough for presses still in the app's hands on a busy machine.
+ */
 async function settled(preview: Preview): Promise<void> {
   for (;;) {
     await eventually(() => expect(preview.events.at(-1)?.type).toBe('pageFinished'));
     const seen = preview.events.length;
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await new Promise((resolve) => setTimeout(resolve, 1000));
     if (preview.events.length === seen) return;
   }
 }

@@ -5,6 +5,9 @@ import { join } from 'node:path';
 
 import { eventually, useDemoSite } from './harness';
 
+// The host is a new process that compiles itself first: slow on a busy machine.
+const HOST_START_MS = 30_000;
+
 const ROOT = join(__dirname, '..', '..');
 const running = new Set<ChildProcess>();
 
@@ -37,7 +40,10 @@ describe('the terminal as the device', () => {
 
   it('prints the page events but no console message; s takes a screenshot, q quits with 0', async () => {
     const run = startInTerminal(`${site().origin}/console.html`, cwd);
-    await eventually(() => expect(run.output()).toMatch(/page finished +http.*\/console\.html/));
+    await eventually(
+      () => expect(run.output()).toMatch(/page finished +http.*\/console\.html/),
+      HOST_START_MS,
+    );
     expect(run.output()).toMatch(/page started +http.*\/console\.html\nprogress +10%\n/);
     run.keys('s');
     await eventually(async () =>
@@ -50,7 +56,7 @@ describe('the terminal as the device', () => {
 
   it('b on the start page leaves the app with 0', async () => {
     const run = startInTerminal(`${site().origin}/links/1.html`, cwd);
-    await eventually(() => expect(run.output()).toMatch(/page finished/));
+    await eventually(() => expect(run.output()).toMatch(/page finished/), HOST_START_MS);
     run.keys('b');
     expect(await run.status).toBe(0);
   });
