@@ -1,14 +1,12 @@
-import { execFile } from 'node:child_process';
 import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 
 import type { Page } from 'playwright-core';
 
 import { launchPreview, type PageEvent, type Preview } from '../preview';
 import { launchBrowser, newPhoneContext } from '../preview/host/browser';
-import { ensureBundle } from '../preview/host/bundle';
+import { ensureBundle, exportWeb } from '../preview/host/bundle';
 
 import { COUNTERS_SCRIPT, type Counts } from './counters';
 import { serveBenchSite, type BenchSite } from './site';
@@ -126,11 +124,7 @@ async function scriptBytes(exportFolder: string): Promise<number> {
 async function baselineBytes(): Promise<number> {
   const output = await mkdtemp(join(tmpdir(), 'pirno-baseline-'));
   try {
-    await promisify(execFile)(
-      process.execPath,
-      [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', output],
-      { cwd: join(__dirname, 'baseline'), env: { ...process.env, CI: '1' } },
-    );
+    await exportWeb(join(__dirname, 'baseline'), output);
     return await scriptBytes(output);
   } finally {
     await rm(output, { recursive: true, force: true });

@@ -56,6 +56,19 @@ async function sourcesHash(): Promise<string> {
   return hash.digest('hex').slice(0, 16);
 }
 
+/** Expo's web export of the project at `projectRoot` into `outputDir`, as the preview builds it. */
+export async function exportWeb(
+  projectRoot: string,
+  outputDir: string,
+  env: Readonly<Record<string, string>> = {},
+): Promise<void> {
+  await promisify(execFile)(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outputDir],
+    { cwd: projectRoot, env: { ...process.env, CI: '1', ...env }, maxBuffer: 64 * 1024 * 1024 },
+  );
+}
+
 /**
  * The folder of the web bundle (Expo's web export) built from the current sources, built first
  * when there is none yet. Concurrent callers may both build; the first to finish wins.
@@ -67,15 +80,7 @@ export async function ensureBundle(log: (line: string) => void = () => undefined
   const building = `${folder}.${process.pid}.tmp`;
   await mkdir(CACHE, { recursive: true });
   try {
-    await promisify(execFile)(
-      process.execPath,
-      [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', building],
-      {
-        cwd: ROOT,
-        env: { ...process.env, CI: '1', EXPO_PUBLIC_START_URL: START_URL_TOKEN },
-        maxBuffer: 64 * 1024 * 1024,
-      },
-    );
+    await exportWeb(ROOT, building, { EXPO_PUBLIC_START_URL: START_URL_TOKEN });
   } catch (error) {
     await rm(building, { recursive: true, force: true });
     const output = (error as { stderr?: string }).stderr ?? '';

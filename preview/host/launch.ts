@@ -59,12 +59,13 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   const startUrl = options.startUrl ?? START_URL;
   checkStartUrl(startUrl);
   const executablePath = findChromium(log);
-  const shellServer = await serveShell(await ensureBundle(log), new URL(startUrl).href);
+  const startAddress = new URL(startUrl);
+  const shellServer = await serveShell(await ensureBundle(log), startAddress.href);
   const browser = await launchBrowser({
     headless: options.headless,
     executablePath,
     // A local site is previewed offline: tests and the demo send nothing off this machine.
-    thisMachineOnly: isLocalSite(new URL(startUrl)),
+    thisMachineOnly: isLocalSite(startAddress),
   }).catch(async (error: unknown) => {
     await shellServer.close();
     throw error;
