@@ -1,5 +1,4 @@
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { listenLocally } from '../preview/server/localServer';
 
 /** The bench's site: numbered pages, each with a style sheet, a script and images, and a link on. */
 export interface BenchSite {
@@ -27,7 +26,7 @@ const square = (hue: number) =>
 
 /** Serves the bench's site on 127.0.0.1 on a free port. */
 export async function serveBenchSite(): Promise<BenchSite> {
-  const server = createServer((request, response) => {
+  const server = await listenLocally((request, response) => {
     const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
     const numbered = /^\/page\/(\d+)$/.exec(path);
     const image = /^\/img\/(\d+)-(\d+)\.svg$/.exec(path);
@@ -49,14 +48,9 @@ export async function serveBenchSite(): Promise<BenchSite> {
       response.writeHead(404, headers).end();
     }
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', resolve);
-  });
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {
-    origin,
-    page: (n) => `${origin}/page/${n}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    origin: server.origin,
+    page: (n) => `${server.origin}/page/${n}`,
+    close: server.close,
   };
 }

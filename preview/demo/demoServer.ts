@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
-import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import { extname, join, normalize } from 'node:path';
+
+import { listenLocally, type LocalServer } from '../server/localServer';
 
 const SITE = join(__dirname, 'site');
 
@@ -17,12 +18,9 @@ export interface SeenRequest {
 }
 
 /** The running demo site. */
-export interface DemoSite {
-  /** Its address, such as http://127.0.0.1:41234. */
-  readonly origin: string;
+export interface DemoSite extends LocalServer {
   /** Every request it has had, oldest first. */
   readonly requests: readonly SeenRequest[];
-  close(): Promise<void>;
 }
 
 const html = (title: string, body: string) =>
@@ -119,7 +117,7 @@ async function serveFile(path: string, response: ServerResponse): Promise<void> 
 /** Serves the demo site, which is also the end-to-end tests' fixtures, on 127.0.0.1 at a free port. */
 export async function serveDemo(): Promise<DemoSite> {
   const requests: SeenRequest[] = [];
-  const server = createServer((request, response) => {
+  const server = await listenLocally((request, response) => {
     const path = new URL(request.url ?? '/', 'http://demo').pathname;
     requests.push({ path, headers: request.headers });
     // /delay-page/<ms>/<path>: the file at <path>, sent after <ms> milliseconds.
@@ -133,17 +131,5 @@ export async function serveDemo(): Promise<DemoSite> {
       .then((served) => (served ? undefined : serveFile(path, response)))
       .catch(() => response.destroy());
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', resolve);
-  });
-  return {
-    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    requests,
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  return { ...server, requests };
 }

@@ -36,6 +36,12 @@ export interface Preview {
   readonly events: readonly PageEvent[];
   /** Calls `listener` for each page event from now on. @returns the unsubscribe function. */
   onEvent(listener: (event: PageEvent) => void): () => void;
+  /**
+   * Waits for the next page event that `matches`, as Playwright's `waitForEvent` does: start
+   * waiting before the action that causes it.
+   * @throws when none comes within `timeoutMs`, or the preview ends first.
+   */
+  waitForEvent(matches: (event: PageEvent) => boolean, timeoutMs?: number): Promise<PageEvent>;
   /** Presses the system back button, as the window's back keys do. */
   pressBack(): Promise<void>;
   /** Writes a PNG of the app's screen to `path`. */
@@ -123,16 +129,38 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     await close();
     throw error;
   }
+  const onEvent = (listener: (event: PageEvent) => void) => {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  };
+  const waitForEvent = (matches: (event: PageEvent) => boolean, timeoutMs = 10_000) =>
+    new Promise<PageEvent>((resolve, reject) => {
+      const stop = () => {
+        clearTimeout(timer);
+        unsubscribe();
+      };
+      const timer = setTimeout(() => {
+        stop();
+        reject(new Error(`No matching page event came within ${timeoutMs} ms.`));
+      }, timeoutMs);
+      const unsubscribe = onEvent((event) => {
+        if (!matches(event)) return;
+        stop();
+        resolve(event);
+      });
+      void exited.then(() => {
+        stop();
+        reject(new Error('The preview ended before a matching page event came.'));
+      });
+    });
   return {
     get shell() {
       return tab.shell;
     },
     content: () => tab.content(),
     events,
-    onEvent: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    onEvent,
+    waitForEvent,
     pressBack: () => tab.pressBack(),
     screenshot: async (path) => {
       await tab.shell.screenshot({ path });

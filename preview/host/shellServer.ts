@@ -1,7 +1,7 @@
 import { readdir, readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { extname, join, relative, sep } from 'node:path';
+
+import { listenLocally, type LocalServer } from '../server/localServer';
 
 import { START_URL_TOKEN } from './bundle';
 
@@ -42,19 +42,13 @@ async function readShellFiles(bundle: string, startUrl: string): Promise<Map<str
   return files;
 }
 
-/** A running shell server. */
-export interface ShellServer {
-  readonly origin: string;
-  close(): Promise<void>;
-}
-
 /**
  * Serves the shell, the bundle at `bundle` with `startUrl` as its start URL, on 127.0.0.1 at a
  * free port. It serves only the bundle's own files, the same for every request.
  */
-export async function serveShell(bundle: string, startUrl: string): Promise<ShellServer> {
+export async function serveShell(bundle: string, startUrl: string): Promise<LocalServer> {
   const files = await readShellFiles(bundle, startUrl);
-  const server: Server = createServer((request, response) => {
+  return listenLocally((request, response) => {
     const path = new URL(request.url ?? '/', 'http://shell').pathname;
     const file = files.get(path === '/' ? '/index.html' : path);
     if (file === undefined || request.method !== 'GET') {
@@ -64,17 +58,4 @@ export async function serveShell(bundle: string, startUrl: string): Promise<Shel
     response.writeHead(200, { 'content-type': file.type, 'cache-control': 'no-store' });
     response.end(file.body);
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', resolve);
-  });
-  const { port } = server.address() as AddressInfo;
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
 }

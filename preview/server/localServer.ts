@@ -1,0 +1,28 @@
+import { createServer, type RequestListener } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/** A server of this machine's, reachable at 127.0.0.1 only. */
+export interface LocalServer {
+  /** Its address, such as http://127.0.0.1:41234. */
+  readonly origin: string;
+  /** Stops it, cutting open connections (a page that streams for ever holds one). */
+  close(): Promise<void>;
+}
+
+/** Serves `listener` on 127.0.0.1 at a free port, so that nothing off this machine reaches it. */
+export async function listenLocally(listener: RequestListener): Promise<LocalServer> {
+  const server = createServer(listener);
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', resolve);
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
