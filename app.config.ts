@@ -7,9 +7,6 @@ export function isLocalSite(url: URL): boolean {
   return /^https?:$/.test(url.protocol) && LOCAL_HOSTS.includes(url.hostname);
 }
 
-const startUrl = process.env.EXPO_PUBLIC_START_URL;
-if (startUrl !== undefined) checkStartUrl(startUrl);
-
 /** The start URL is fixed at build time, so a bad one stops the build with one plain sentence. */
 export function checkStartUrl(value: string): void {
   let url: URL;

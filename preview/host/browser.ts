@@ -1,6 +1,11 @@
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { mkdtempSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-import { findChromium, isRoot } from './chromium';
+import { chromium, errors, type Browser, type BrowserContext } from 'playwright-core';
+
+import { CHROMIUM_SETTING, findChromium, isRoot } from './chromium';
 
 /** A phone's screen in CSS pixels. */
 const SCREEN = { width: 412, height: 915 };
@@ -41,17 +46,58 @@ export interface BrowserOptions {
 const THIS_MACHINE_ONLY =
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1';
 
+/** How long a browser has to answer at start: Chromium answers within a second or two here. */
+export const BROWSER_START_MS = 20_000;
+
+/** What each browser's private temporary folder holds until it is removed. */
+const cleanups = new WeakMap<Browser, Promise<void>>();
+
 /**
- * Starts the preview's Chromium over the pipe with a fresh profile.
- * @throws one plain sentence when there is no browser to run.
+ * Starts the preview's Chromium over the pipe with a fresh profile and a temporary folder of its
+ * own (Chromium leaves an `org.chromium.Chromium.*` folder there when it dies), removed once the
+ * browser has gone, however it went. The host handles signals itself, so that it closes the
+ * browser and ends with its own status.
+ * @throws one plain sentence when there is no browser to run, or it does not start.
  */
-export function launchBrowser(options: BrowserOptions = {}): Promise<Browser> {
-  return chromium.launch({
-    executablePath: options.executablePath ?? findChromium(),
-    headless: options.headless ?? !hasDisplay(),
-    chromiumSandbox: !isRoot(),
-    args: options.thisMachineOnly ? [...CHROMIUM_FLAGS, THIS_MACHINE_ONLY] : CHROMIUM_FLAGS,
-  });
+export async function launchBrowser(options: BrowserOptions = {}): Promise<Browser> {
+  const executablePath = options.executablePath ?? findChromium();
+  const temporary = mkdtempSync(join(tmpdir(), 'pirno-chromium-'));
+  const removeTemporary = () => rm(temporary, { recursive: true, force: true, maxRetries: 3 });
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({
+      executablePath,
+      headless: options.headless ?? !hasDisplay(),
+      chromiumSandbox: !isRoot(),
+      args: options.thisMachineOnly ? [...CHROMIUM_FLAGS, THIS_MACHINE_ONLY] : CHROMIUM_FLAGS,
+      env: { ...process.env, TMPDIR: temporary },
+      timeout: BROWSER_START_MS,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    });
+  } catch (error) {
+    await removeTemporary();
+    const what =
+      error instanceof errors.TimeoutError
+        ? `did not answer as a browser within ${BROWSER_START_MS / 1000} s`
+        : 'did not start as a browser';
+    throw new Error(
+      `${executablePath} ${what}: point ${CHROMIUM_SETTING} at a Chromium or Chrome executable, or install Debian's chromium package (apt-get install chromium).`,
+    );
+  }
+  const gone = new Promise<void>((resolve) => browser.once('disconnected', () => resolve()));
+  cleanups.set(
+    browser,
+    gone.then(removeTemporary).catch(() => undefined),
+  );
+  return browser;
+}
+
+/** Closes a browser from `launchBrowser`, resolving once its temporary folder is removed too. */
+export async function closeBrowser(browser: Browser): Promise<void> {
+  await browser.close().catch(() => undefined);
+  await cleanups.get(browser);
 }
 
 /** A phone-sized tab context with touch, that takes no downloads. */
