@@ -67,8 +67,17 @@ export async function openAppTab(
   const shell = await context.newPage();
   if (options.initScript !== undefined) await shell.addInitScript(options.initScript);
   let retired = false;
+  // A tab closed in the browser (its window closed) leaves the app, once both its page has
+  // closed and the browser has destroyed its target, in either order. A tab that goes with the
+  // browser (a crash, a kill) gets no such target event: that is the host's failure to report.
+  let pageClosed = false;
+  let targetDestroyed = false;
+  const leaveIfClosedInBrowser = () => {
+    if (!retired && pageClosed && targetDestroyed) options.onLeave();
+  };
   shell.on('close', () => {
-    if (!retired) options.onLeave();
+    pageClosed = true;
+    leaveIfClosedInBrowser();
   });
   // Set at once: a crashed tab may close right after.
   shell.on('crash', () => {
@@ -78,6 +87,13 @@ export async function openAppTab(
   });
   const session = await context.newCDPSession(shell);
   const browserSession = await browser.newBrowserCDPSession();
+  const { targetInfo } = await session.send('Target.getTargetInfo');
+  browserSession.on('Target.targetDestroyed', ({ targetId }) => {
+    if (targetId !== targetInfo.targetId) return;
+    targetDestroyed = true;
+    leaveIfClosedInBrowser();
+  });
+  await browserSession.send('Target.setDiscoverTargets', { discover: true });
   await Promise.all([
     session.send('Page.enable'),
     session.send('Network.enable'),

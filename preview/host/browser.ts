@@ -1,7 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 import { chromium, errors, type Browser, type BrowserContext } from 'playwright-core';
 
@@ -51,6 +51,7 @@ export const BROWSER_START_MS = 20_000;
 
 /** What each browser's private temporary folder holds until it is removed. */
 const cleanups = new WeakMap<Browser, Promise<void>>();
+const PLAYWRIGHT_PROFILE = 'playwright_chromiumdev_profile-';
 
 /**
  * Starts the preview's Chromium over the pipe with a fresh profile and a temporary folder of its
@@ -87,11 +88,39 @@ export async function launchBrowser(options: BrowserOptions = {}): Promise<Brows
     );
   }
   const gone = new Promise<void>((resolve) => browser.once('disconnected', () => resolve()));
+  // Playwright removes the profile itself, but only once the browser's process has been seen to
+  // end, which a host that exits right after a crash does not wait for.
+  const profile = await profileOf(browser).catch(() => undefined);
+  const removeProfile = () =>
+    profile === undefined
+      ? undefined
+      : rm(profile, { recursive: true, force: true, maxRetries: 3 });
   cleanups.set(
     browser,
-    gone.then(removeTemporary).catch(() => undefined),
+    gone
+      .then(() => Promise.all([removeTemporary(), removeProfile()]))
+      .then(
+        () => undefined,
+        () => undefined,
+      ),
   );
   return browser;
+}
+
+/** The fresh profile folder that Playwright made for `browser`, from its command line. */
+async function profileOf(browser: Browser): Promise<string | undefined> {
+  const session = await browser.newBrowserCDPSession();
+  try {
+    const { arguments: args } = await session.send('Browser.getBrowserCommandLine');
+    const profile = args
+      .find((arg) => arg.startsWith('--user-data-dir='))
+      ?.slice('--user-data-dir='.length);
+    return profile !== undefined && basename(profile).startsWith(PLAYWRIGHT_PROFILE)
+      ? profile
+      : undefined;
+  } finally {
+    await session.detach();
+  }
 }
 
 /** Closes a browser from `launchBrowser`, resolving once its temporary folder is removed too. */
