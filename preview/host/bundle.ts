@@ -90,7 +90,8 @@ function isBuildRunning(name: string): boolean {
 
 /** Removes the half-built bundles of builds that were killed before they could clean up. */
 async function removeAbandonedBuilds(): Promise<void> {
-  for (const name of await readdir(CACHE)) {
+  const names = await readdir(CACHE).catch(() => []);
+  for (const name of names) {
     if (name.endsWith('.tmp') && !isBuildRunning(name)) {
       await rm(join(CACHE, name), { recursive: true, force: true });
     }
@@ -107,12 +108,12 @@ export async function ensureBundle(
   log: (line: string) => void = () => undefined,
   signal?: AbortSignal,
 ): Promise<string> {
+  await removeAbandonedBuilds();
   const folder = join(CACHE, `web-${await sourcesHash()}`);
   if (existsSync(folder)) return folder;
   log('Building the web bundle (Expo web export)…');
   const building = `${folder}.${process.pid}.tmp`;
   await mkdir(CACHE, { recursive: true });
-  await removeAbandonedBuilds();
   try {
     await exportWeb(ROOT, building, { EXPO_PUBLIC_START_URL: START_URL_TOKEN }, signal);
   } catch (error) {

@@ -115,7 +115,7 @@ describe('the host process', () => {
   });
 
   // The browser may go before the app has asked to leave (1: unasked) or after (0: left).
-  it.concurrent.each([0, 10, 30, 60, 100, 250])(
+  it.concurrent.each([0, 5, 10, 15, 20, 30, 60, 120, 250])(
     'ends honestly when its browser dies %s ms after the back press that leaves the app',
     async (delay) => {
       const { host, folder } = await hostOnStartPage();
