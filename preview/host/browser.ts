@@ -1,10 +1,10 @@
-import { mkdtempSync } from 'node:fs';
-import { rm } from 'node:fs/promises';
+import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { join } from 'node:path';
 
 import { chromium, errors, type Browser, type BrowserContext } from 'playwright-core';
 
+import { leftoversOf, removeLeftovers } from './browserLeftovers';
 import { CHROMIUM_SETTING, findChromium, isRoot } from './chromium';
 
 /** A phone's screen in CSS pixels. */
@@ -49,21 +49,21 @@ const THIS_MACHINE_ONLY =
 /** How long a browser has to answer at start: Chromium answers within a second or two here. */
 export const BROWSER_START_MS = 20_000;
 
-/** What each browser's private temporary folder holds until it is removed. */
+/** What each browser leaves behind, removed once it has gone. */
 const cleanups = new WeakMap<Browser, Promise<void>>();
-const PLAYWRIGHT_PROFILE = 'playwright_chromiumdev_profile-';
 
 /**
  * Starts the preview's Chromium over the pipe with a fresh profile and a temporary folder of its
- * own (Chromium leaves an `org.chromium.Chromium.*` folder there when it dies), removed once the
- * browser has gone, however it went. The host handles signals itself, so that it closes the
- * browser and ends with its own status.
+ * own (Chromium leaves an `org.chromium.Chromium.*` folder there when it dies, and Playwright its
+ * artifacts), removed with the profile once the browser has gone, however it went. The host
+ * handles signals itself, so that it closes the browser and ends with its own status.
  * @throws one plain sentence when there is no browser to run, or it does not start.
  */
 export async function launchBrowser(options: BrowserOptions = {}): Promise<Browser> {
   const executablePath = options.executablePath ?? findChromium();
   const temporary = mkdtempSync(join(tmpdir(), 'pirno-chromium-'));
-  const removeTemporary = () => rm(temporary, { recursive: true, force: true, maxRetries: 3 });
+  const artifactsDir = join(temporary, 'artifacts');
+  mkdirSync(artifactsDir);
   let browser: Browser;
   try {
     browser = await chromium.launch({
@@ -72,13 +72,14 @@ export async function launchBrowser(options: BrowserOptions = {}): Promise<Brows
       chromiumSandbox: !isRoot(),
       args: options.thisMachineOnly ? [...CHROMIUM_FLAGS, THIS_MACHINE_ONLY] : CHROMIUM_FLAGS,
       env: { ...process.env, TMPDIR: temporary },
+      artifactsDir,
       timeout: BROWSER_START_MS,
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
     });
   } catch (error) {
-    await removeTemporary();
+    await removeLeftovers({ pid: undefined, folders: [temporary] });
     const what =
       error instanceof errors.TimeoutError
         ? `did not answer as a browser within ${BROWSER_START_MS / 1000} s`
@@ -88,42 +89,18 @@ export async function launchBrowser(options: BrowserOptions = {}): Promise<Brows
     );
   }
   const gone = new Promise<void>((resolve) => browser.once('disconnected', () => resolve()));
-  // Playwright removes the profile itself, but only once the browser's process has been seen to
-  // end, which a host that exits right after a crash does not wait for.
-  const profile = await profileOf(browser).catch(() => undefined);
-  const removeProfile = () =>
-    profile === undefined
-      ? undefined
-      : rm(profile, { recursive: true, force: true, maxRetries: 3 });
+  const leftovers = await leftoversOf(browser, [temporary]).catch(() => ({
+    pid: undefined,
+    folders: [temporary],
+  }));
   cleanups.set(
     browser,
-    gone
-      .then(() => Promise.all([removeTemporary(), removeProfile()]))
-      .then(
-        () => undefined,
-        () => undefined,
-      ),
+    gone.then(() => removeLeftovers(leftovers)).catch(() => undefined),
   );
   return browser;
 }
 
-/** The fresh profile folder that Playwright made for `browser`, from its command line. */
-async function profileOf(browser: Browser): Promise<string | undefined> {
-  const session = await browser.newBrowserCDPSession();
-  try {
-    const { arguments: args } = await session.send('Browser.getBrowserCommandLine');
-    const profile = args
-      .find((arg) => arg.startsWith('--user-data-dir='))
-      ?.slice('--user-data-dir='.length);
-    return profile !== undefined && basename(profile).startsWith(PLAYWRIGHT_PROFILE)
-      ? profile
-      : undefined;
-  } finally {
-    await session.detach();
-  }
-}
-
-/** Closes a browser from `launchBrowser`, resolving once its temporary folder is removed too. */
+/** Closes a browser from `launchBrowser`, resolving once what it left behind is removed too. */
 export async function closeBrowser(browser: Browser): Promise<void> {
   await browser.close().catch(() => undefined);
   await cleanups.get(browser);

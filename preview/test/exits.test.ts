@@ -2,7 +2,7 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { launchPreview } from '..';
+import { launchPreview, type Preview } from '..';
 
 import { eventually } from './harness';
 import {
@@ -59,16 +59,13 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('the exit of launchPreview', () => {
   it.each([
-    ['close()', (preview: Awaited<ReturnType<typeof launchPreview>>) => void preview.close()],
-    [
-      'back on the start page',
-      (preview: Awaited<ReturnType<typeof launchPreview>>) => void preview.pressBack(),
-    ],
+    ['close()', (preview: Preview) => void preview.close()],
+    ['back on the start page', (preview: Preview) => void preview.pressBack()],
   ])('after %s comes once the browser and the shell server are closed', async (_how, end) => {
     const preview = await launchPreview({ startUrl: site.url('/'), headless: true });
     const browser = browserOf(process.pid);
     expect(browser).toBeDefined();
-    await preview.waitForEvent((event) => event.type === 'pageFinished').catch(() => undefined);
+    await eventually(() => expect(preview.events.at(-1)?.type).toBe('pageFinished'));
     const shellOrigin = new URL(preview.shell.url()).origin;
     end(preview);
     expect(await preview.exited).toBe(0);

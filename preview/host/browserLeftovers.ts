@@ -1,0 +1,77 @@
+import { readFile, rm } from 'node:fs/promises';
+import { basename } from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+const PLAYWRIGHT_PROFILE = 'playwright_chromiumdev_profile-';
+/** How long the browser's own processes have to end once it has gone. */
+const PROCESSES_END_MS = 2_000;
+
+/** What a launched browser may leave behind when it dies. */
+export interface BrowserLeftovers {
+  /** The browser's process, the leader of the process group of all of its own. */
+  readonly pid: number | undefined;
+  /** Folders that hold its files: its profile, its temporary and artifacts folders. */
+  readonly folders: readonly string[];
+}
+
+/** The profile folder that Playwright made for the browser `pid`, from its command line. */
+async function profileOf(pid: number): Promise<string | undefined> {
+  // The protocol gives the command line only to a browser started for automation.
+  const args = (await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '')).split('\0');
+  const profile = args
+    .find((arg) => arg.startsWith('--user-data-dir='))
+    ?.slice('--user-data-dir='.length);
+  return profile !== undefined && basename(profile).startsWith(PLAYWRIGHT_PROFILE)
+    ? profile
+    : undefined;
+}
+
+/**
+ * What `browser` may leave behind: its processes, and its profile folder (Playwright's) with the
+ * `folders` given. Read as soon as it runs.
+ */
+export async function leftoversOf(
+  browser: Browser,
+  folders: readonly string[],
+): Promise<BrowserLeftovers> {
+  const session = await browser.newBrowserCDPSession();
+  try {
+    const { processInfo } = await session.send('SystemInfo.getProcessInfo');
+    const pid = processInfo.find((each) => each.type === 'browser')?.id;
+    const profile = pid === undefined ? undefined : await profileOf(pid);
+    return { pid, folders: profile === undefined ? folders : [profile, ...folders] };
+  } finally {
+    await session.detach().catch(() => undefined);
+  }
+}
+
+function groupRuns(pid: number): boolean {
+  try {
+    process.kill(-pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Removes what a browser that has gone left behind. A browser that was killed leaves its network
+ * and storage services running for a moment, writing into its profile: they are ended first.
+ */
+export async function removeLeftovers({ pid, folders }: BrowserLeftovers): Promise<void> {
+  if (pid !== undefined && groupRuns(pid)) {
+    try {
+      process.kill(-pid, 'SIGKILL');
+    } catch {
+      // Ended in between.
+    }
+    const deadline = Date.now() + PROCESSES_END_MS;
+    while (groupRuns(pid) && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+  await Promise.all(
+    folders.map((folder) => rm(folder, { recursive: true, force: true, maxRetries: 3 })),
+  );
+}
