@@ -39,13 +39,18 @@ describe('the host', () => {
 
   it('delivers each event to the app and to every listener, whatever one listener throws', async () => {
     const { preview, lines } = await launchLogged();
+    await eventually(() => expect(preview.events.at(-1)?.type).toBe('pageFinished'));
     const seen: PageEvent[] = [];
     // It lets page started through: the app shows its bar, and hides it only if the rest come.
     preview.onEvent((event) => {
       if (event.type !== 'pageStarted') throw new Error('listener broken');
     });
     preview.onEvent((event) => seen.push(event));
-    await preview.content().evaluate(`location.assign('/')`);
+    // The navigation may end the evaluation's context before it answers.
+    await preview
+      .content()
+      .evaluate(`location.assign('/')`)
+      .catch(() => undefined);
     await eventually(() => expect(seen.at(-1)?.type).toBe('pageFinished'));
     // The app has had page finished too: its bar is gone.
     await eventually(async () => expect(await loadingBar(preview.shell)).toBeNull());
