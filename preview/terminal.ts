@@ -81,6 +81,8 @@ export function runProgram(main: (signal: AbortSignal) => Promise<number>): void
     stopping.abort(new Error(`Stopped by ${signal}.`));
   };
   STOP_SIGNALS.forEach((signal) => process.on(signal, onSignal));
+  // A terminal that has gone (SIGHUP) fails each write: the host still cleans up and ends.
+  for (const stream of [process.stdout, process.stderr]) stream.on('error', () => undefined);
   const finish = (status: number) =>
     process.exit(stoppedBy === undefined ? status : statusOf(stoppedBy));
   main(stopping.signal).then(finish, (error: unknown) => {

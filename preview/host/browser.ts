@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { chromium, errors, type Browser, type BrowserContext } from 'playwright-core';
 
-import { leftoversOf, removeLeftovers } from './browserLeftovers';
+import { leftoversOf, removeLeftovers, type BrowserLeftovers } from './browserLeftovers';
 import { CHROMIUM_SETTING, findChromium, isRoot } from './chromium';
 
 /** A phone's screen in CSS pixels. */
@@ -49,8 +49,10 @@ const THIS_MACHINE_ONLY =
 /** How long a browser has to answer at start: Chromium answers within a second or two here. */
 export const BROWSER_START_MS = 20_000;
 
-/** What each browser leaves behind, removed once it has gone. */
-const cleanups = new WeakMap<Browser, Promise<void>>();
+/** What each browser may leave behind: removed once it has gone, and by `closeBrowser`. */
+const leftoversByBrowser = new WeakMap<Browser, BrowserLeftovers>();
+/** How long a browser has to close by itself before its processes are ended. */
+const BROWSER_CLOSE_MS = 5_000;
 
 /**
  * Starts the preview's Chromium over the pipe with a fresh profile and a temporary folder of its
@@ -88,22 +90,29 @@ export async function launchBrowser(options: BrowserOptions = {}): Promise<Brows
       `${executablePath} ${what}: point ${CHROMIUM_SETTING} at a Chromium or Chrome executable, or install Debian's chromium package (apt-get install chromium).`,
     );
   }
-  const gone = new Promise<void>((resolve) => browser.once('disconnected', () => resolve()));
   const leftovers = await leftoversOf(browser, [temporary]).catch(() => ({
     pid: undefined,
     folders: [temporary],
   }));
-  cleanups.set(
-    browser,
-    gone.then(() => removeLeftovers(leftovers)).catch(() => undefined),
-  );
+  leftoversByBrowser.set(browser, leftovers);
+  // For a browser that goes by itself, or is closed with its own close().
+  browser.once('disconnected', () => void removeLeftovers(leftovers).catch(() => undefined));
   return browser;
 }
 
-/** Closes a browser from `launchBrowser`, resolving once what it left behind is removed too. */
+/**
+ * Closes a browser from `launchBrowser`, its processes ended if it does not close within a few
+ * seconds, and resolves once what it left behind is removed too. Never fails.
+ */
 export async function closeBrowser(browser: Browser): Promise<void> {
-  await browser.close().catch(() => undefined);
-  await cleanups.get(browser);
+  let timer: NodeJS.Timeout | undefined;
+  await Promise.race([
+    browser.close().catch(() => undefined),
+    new Promise((resolve) => (timer = setTimeout(resolve, BROWSER_CLOSE_MS))),
+  ]);
+  clearTimeout(timer);
+  const leftovers = leftoversByBrowser.get(browser);
+  if (leftovers !== undefined) await removeLeftovers(leftovers).catch(() => undefined);
 }
 
 /** A phone-sized tab context with touch, that takes no downloads. */
