@@ -65,7 +65,7 @@ const JAVA_KEYWORDS = new Set(
  * without a start URL.
  */
 export function readOperatorSettings(
-  env: NodeJS.ProcessEnv,
+  env: Readonly<Record<string, string | undefined>>,
   projectRoot: string,
 ): OperatorSettings {
   const startUrl = env.EXPO_PUBLIC_START_URL;
@@ -87,7 +87,6 @@ export function readOperatorSettings(
 }
 
 function checkAppName(value: string): string {
-  // eslint-disable-next-line no-control-regex
   if (value.trim() !== value || value === '' || /[\u0000-\u001f\u007f]/.test(value)) {
     throw new Error(
       `PIRNO_APP_NAME "${value}" must be the app's name on one line, without spaces around it, such as My Shop.`,

@@ -17,7 +17,7 @@ if (sdk === undefined) {
 
 // A production bundle needs the start URL: the prebuild stops early when it is missing, before
 // Gradle's own bundling step would.
-const env = { ...process.env, NODE_ENV: 'production', ANDROID_HOME: sdk };
+const env = { ...process.env, NODE_ENV: 'production' as const, ANDROID_HOME: sdk };
 try {
   execFileSync('npx', ['tsx', path.join(__dirname, 'prebuildAndroid.ts'), '--clean'], {
     cwd: projectRoot,
