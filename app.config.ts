@@ -42,7 +42,7 @@ export interface OperatorSettings {
   readonly androidPackage: string;
   readonly versionName: string;
   readonly versionCode: number;
-  /** The absolute path of the square PNG for the launcher icon and the splash screen. */
+  /** The square PNG for the launcher icon and the splash screen, absolute or from the project. */
   readonly icon: string;
 }
 
@@ -69,14 +69,14 @@ export function readOperatorSettings(
   projectRoot: string,
 ): OperatorSettings {
   const startUrl = env.EXPO_PUBLIC_START_URL;
-  if (startUrl !== undefined) checkStartUrl(startUrl);
   // Expo sets NODE_ENV to production for every bundle built without development mode, the one that
   // a Gradle release build embeds included; by then it has read the project's .env files too.
-  else if (env.NODE_ENV === 'production') {
+  if (startUrl === undefined && env.NODE_ENV === 'production') {
     throw new Error(
       "A release build needs the operator's site: set EXPO_PUBLIC_START_URL to its address, such as https://www.example.com/.",
     );
   }
+  if (startUrl !== undefined) checkStartUrl(startUrl);
   return {
     appName: checkAppName(env.PIRNO_APP_NAME ?? 'Demo App'),
     androidPackage: checkAndroidPackage(env.PIRNO_ANDROID_PACKAGE ?? 'com.pirno.app'),
@@ -150,7 +150,9 @@ function checkIcon(value: string, projectRoot: string): string {
   if (width !== height || width < MIN_ICON_SIZE) {
     throw new Error(`${name} is ${width}×${height} pixels: give ${wanted}.`);
   }
-  return file;
+  // As given: Expo takes a relative path from the project too, and the build machine's folders
+  // stay out of the config that the app carries.
+  return value;
 }
 
 function readStart(file: string, length: number): Buffer {

@@ -122,7 +122,7 @@ describe("the operator's settings", () => {
       androidPackage: 'com.pirno.app',
       versionName: '0.1.0',
       versionCode: 1,
-      icon: path.join(ROOT, 'assets/icon.png'),
+      icon: 'assets/icon.png',
     });
   });
 
@@ -146,7 +146,7 @@ describe("the operator's settings", () => {
       androidPackage: 'com.example.my_shop2',
       versionName: '2.0.0-rc.1+7',
       versionCode: 2_100_000_000,
-      icon: path.join(folder, 'logo.png'),
+      icon: 'logo.png',
     });
   });
 
