@@ -26,7 +26,7 @@ export function findJava(env: NodeJS.ProcessEnv = process.env): string | undefin
     ...(env.PATH ?? '')
       .split(path.delimiter)
       .filter(Boolean)
-      .map((dir) => path.join(dir, 'java')),
+      .map((dir: string) => path.join(dir, 'java')),
   ];
   return candidates.find((candidate) => {
     try {
