@@ -3,9 +3,18 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { findJava, JAVA_MISSING, MODULE_SOURCES, typeCheckKotlin } from './kotlinTypeCheck';
+import {
+  compileKotlin,
+  findJava,
+  JAVA_MISSING,
+  JVM_CHECKS,
+  KOTLIN_STDLIB,
+  MODULE_SOURCES,
+  typeCheckKotlin,
+} from './kotlinTypeCheck';
 
 const PACKAGE = 'expo/modules/pirnowebview';
+const RENDERER_RULE_CHECK = 'expo.modules.pirnowebview.RendererRecoveryCheckKt';
 
 /** A fault put into a copy of the module, and the compiler's word for it. */
 interface Fault {
@@ -63,16 +72,27 @@ function sourcesWith(fault: Fault, root: string): string {
 describe('the Kotlin type check', () => {
   const java = findJava();
   let root: string;
+  /** The folder of the compiled renderer rule and its check, compiled while the faults are. */
+  let rendererRule: Promise<string>;
   beforeAll(() => {
     root = fs.mkdtempSync(path.join(os.tmpdir(), 'pirno-kotlin-faults-'));
+    if (java === undefined) throw new Error(JAVA_MISSING);
+    const classes = path.join(root, 'renderer-rule');
+    rendererRule = compileKotlin(
+      java,
+      [path.join(MODULE_SOURCES, PACKAGE, 'RendererRecovery.kt'), JVM_CHECKS],
+      classes,
+    ).then((compiled) => {
+      if (!compiled.ok) throw new Error(compiled.output);
+      return classes;
+    });
   });
   afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
 
   it('rejects each fault put into a copy of the module', async () => {
-    if (java === undefined) throw new Error(JAVA_MISSING);
     // One compiler each, side by side: each takes seconds to start.
     const results = await Promise.all(
-      FAULTS.map((fault) => typeCheckKotlin(java, sourcesWith(fault, root))),
+      FAULTS.map((fault) => typeCheckKotlin(java!, sourcesWith(fault, root))),
     );
     results.forEach((result, index) => {
       const fault = FAULTS[index]!;
@@ -80,6 +100,31 @@ describe('the Kotlin type check', () => {
       expect(result.output).toMatch(fault.error);
     });
   }, 120_000);
+
+  it.each<[string, string, string]>([
+    ['two deaths within 30 s are recovered, the third is not', '0,10000,29999', 'true,true,false'],
+    [
+      'a death after the first has left the 30 s window is recovered',
+      '0,10000,30000',
+      'true,true,true',
+    ],
+    ['deaths 30 s apart are recovered for ever', '0,30000,60000,90000', 'true,true,true,true'],
+    ['a page once given up stays given up', '0,1000,2000,200000', 'true,true,false,false'],
+  ])(
+    'the renderer rule on the JVM: %s',
+    async (_case, deaths, decisions) => {
+      const classes = await rendererRule;
+      const printed = await new Promise<string>((resolve, reject) => {
+        execFile(
+          java!,
+          ['-cp', [classes, KOTLIN_STDLIB].join(path.delimiter), RENDERER_RULE_CHECK, deaths],
+          (error, stdout) => (error === null ? resolve(stdout) : reject(error)),
+        );
+      });
+      expect(printed).toBe(`${decisions}\n`);
+    },
+    60_000,
+  );
 
   it('says in one sentence what to install when Java cannot be found', async () => {
     // PATH holds nothing but node, so neither java nor anything else is there.

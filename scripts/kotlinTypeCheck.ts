@@ -15,6 +15,10 @@ const MODULE = path.join(ROOT, 'modules', 'pirno-webview');
 export const MODULE_SOURCES = path.join(MODULE, 'android', 'src', 'main', 'java');
 /** The Android, androidx and expo-modules-core declarations the module uses. */
 export const API_STUBS = path.join(MODULE, 'android-stubs');
+/** Programs that run parts of the module that need no Android on the JVM. */
+export const JVM_CHECKS = path.join(MODULE, 'android-checks');
+/** What compiled Kotlin needs on the class path to run. */
+export const KOTLIN_STDLIB = path.join(KOTLIN_HOME, 'lib', 'kotlin-stdlib.jar');
 
 export const JAVA_MISSING =
   'The Kotlin check needs Java and found none on PATH or in JAVA_HOME: install a JDK 17 (on Debian, apt-get install openjdk-17-jdk-headless) and run it again.';
@@ -45,14 +49,14 @@ export interface KotlinCheck {
 }
 
 /**
- * Compiles `sources` (folders of Kotlin) with the stubs, warnings counted as errors, into a
- * temporary folder that is removed afterwards: only the verdict is kept.
+ * Compiles `sources` (Kotlin files and folders, and Java declarations to compile against) into
+ * `out`, with warnings counted as errors.
  */
-export async function typeCheckKotlin(
+export function compileKotlin(
   java: string,
-  sources: string = MODULE_SOURCES,
+  sources: readonly string[],
+  out: string,
 ): Promise<KotlinCheck> {
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'pirno-kotlin-'));
   const args = [
     // The heap the compiler's own launcher gives it.
     '-Xmx512m',
@@ -67,19 +71,30 @@ export async function typeCheckKotlin(
     '-Werror',
     '-d',
     out,
-    API_STUBS,
-    sources,
+    ...sources,
   ];
-  try {
-    return await new Promise<KotlinCheck>((resolve, reject) => {
-      execFile(java, args, { maxBuffer: 16 * 1024 * 1024 }, (error, stdout, stderr) => {
-        const output = `${stdout}${stderr}`.trim();
-        if (error === null) resolve({ ok: true, output });
-        // The compiler's exit code 1 is a failed compile; anything else is a failure to run it.
-        else if (error.code === 1) resolve({ ok: false, output });
-        else reject(new Error(`The Kotlin compiler could not run (${error.message}).`));
-      });
+  return new Promise<KotlinCheck>((resolve, reject) => {
+    execFile(java, args, { maxBuffer: 16 * 1024 * 1024 }, (error, stdout, stderr) => {
+      const output = `${stdout}${stderr}`.trim();
+      if (error === null) resolve({ ok: true, output });
+      // The compiler's exit code 1 is a failed compile; anything else is a failure to run it.
+      else if (error.code === 1) resolve({ ok: false, output });
+      else reject(new Error(`The Kotlin compiler could not run (${error.message}).`));
     });
+  });
+}
+
+/**
+ * Type-checks `sources` (a folder of the module's Kotlin) against the stubs, into a temporary
+ * folder that is removed afterwards: only the verdict is kept.
+ */
+export async function typeCheckKotlin(
+  java: string,
+  sources: string = MODULE_SOURCES,
+): Promise<KotlinCheck> {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'pirno-kotlin-'));
+  try {
+    return await compileKotlin(java, [API_STUBS, sources], out);
   } finally {
     fs.rmSync(out, { recursive: true, force: true });
   }
