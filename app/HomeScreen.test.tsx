@@ -2,7 +2,6 @@ import { screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { ProgressBar, Snackbar } from 'react-native-paper';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { setWebViewPlatform, WebViewController, WEB_VIEW_SETTINGS } from '../webview';
 import {
@@ -78,7 +77,7 @@ describe('layout', () => {
     renderApp();
     // Android's safe area view pads its content by the insets of the edges it is given.
     const [safeArea, ...others] = screen.UNSAFE_root.findAll(
-      (node) => node.type === 'RNCSafeAreaView',
+      (node: { readonly type: unknown }) => node.type === 'RNCSafeAreaView',
     );
     expect(others).toEqual([]);
     expect(safeArea?.props.edges).toEqual({
@@ -94,7 +93,8 @@ describe('layout', () => {
   it('lays the web view out left to right, whatever the direction around it', () => {
     renderApp();
     // A view takes its layout direction from the nearest view around it that sets one.
-    let node: ReactTestInstance | null = screen.getByTestId('memory-web-view');
+    type Node = { readonly props: { readonly style?: unknown }; readonly parent: Node | null };
+    let node: Node | null = screen.getByTestId('memory-web-view');
     let direction: ViewStyle['direction'];
     while (node !== null && direction === undefined) {
       direction = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>)?.direction;
