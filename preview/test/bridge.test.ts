@@ -1,10 +1,9 @@
 import { chromium } from 'playwright-core';
 
+import type { Preview } from '..';
 import { ensureBundle } from '../host/bundle';
 import { findChromium } from '../host/chromium';
 import { serveShell } from '../host/shellServer';
-
-import type { Preview } from '..';
 
 import { finished, goTo, nextFinish, useDemoSite, useTestPages } from './harness';
 
