@@ -90,7 +90,7 @@ describe('the loading bar over the page', () => {
     return found;
   }
 
-  it('lies over the top edge of the page without moving it, and a tap on it reaches the page', async () => {
+  it('lies over the top edge of the page, which fills the safe area, and a tap on it reaches the page', async () => {
     // The image is held back, so the bar stays up until the test lets it through.
     let sendImage = () => undefined as void;
     site().setRoute('/held.svg', (_request, response) => {
@@ -106,7 +106,21 @@ describe('the loading bar over the page', () => {
     );
     const preview = await launchOn('/');
     await eventually(async () => expect(await textIn(preview, '#top')).toBe('not tapped'));
-    const frame = await box(preview, 'iframe');
+    // A status bar, a navigation bar and cut-outs at the sides: the page is clear of each.
+    const insets = { top: 24, right: 10, bottom: 30, left: 8 };
+    const session = await preview.shell.context().newCDPSession(preview.shell);
+    await session.send('Emulation.setSafeAreaInsetsOverride', { insets });
+    const screen = preview.shell.viewportSize()!;
+    const frame = await eventually(async () => {
+      const shown = await box(preview, 'iframe');
+      expect(shown).toEqual({
+        x: insets.left,
+        y: insets.top,
+        width: screen.width - insets.left - insets.right,
+        height: screen.height - insets.top - insets.bottom,
+      });
+      return shown;
+    });
     const bar = await box(preview, '[role="progressbar"]');
     expect(bar).toEqual({ x: frame.x, y: frame.y, width: frame.width, height: expect.any(Number) });
 
