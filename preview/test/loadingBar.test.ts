@@ -14,15 +14,22 @@ const RED = 'rgb(244, 67, 54)';
 const SQUARE =
   '<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60"><rect width="60" height="60"/></svg>';
 
+/** The box of `selector` in the shell's document. */
+async function box(preview: Preview, selector: string) {
+  const found = await preview.shell.locator(selector).boundingBox();
+  if (found === null) throw new Error(`${selector} is not shown.`);
+  return found;
+}
+
 describe('the loading bar', () => {
   const { launchOn } = useDemoSite();
-  const late = useTestPages();
+  const pages = useTestPages();
 
   it('is shown empty on the first frame, before the first page commits', async () => {
-    late.site().setRoute('/late', (_request, response) => {
+    pages.site().setRoute('/late', (_request, response) => {
       setTimeout(() => response.end('<p>Late</p>'), 1500);
     });
-    const preview = await late.launchOn('/late');
+    const preview = await pages.launchOn('/late');
     const first = await eventually(async () => {
       const bar = await loadingBar(preview.shell);
       expect(bar).not.toBeNull();
@@ -78,25 +85,14 @@ describe('the loading bar', () => {
       { type: 'pageFinished', url: expect.stringMatching(/\/links\/3\.html$/) },
     ]);
   });
-});
-
-describe('the loading bar over the page', () => {
-  const { launchOn, site } = useTestPages();
-
-  /** The box of `selector` in the shell's document. */
-  async function box(preview: Preview, selector: string) {
-    const found = await preview.shell.locator(selector).boundingBox();
-    if (found === null) throw new Error(`${selector} is not shown.`);
-    return found;
-  }
 
   it('lies over the top edge of the page, which fills the safe area, and a tap on it reaches the page', async () => {
     // The image is held back, so the bar stays up until the test lets it through.
-    let sendImage = () => undefined as void;
-    site().setRoute('/held.svg', (_request, response) => {
+    let sendImage: () => void = () => undefined;
+    pages.site().setRoute('/held.svg', (_request, response) => {
       sendImage = () => response.writeHead(200, { 'content-type': 'image/svg+xml' }).end(SQUARE);
     });
-    site().setContent(
+    pages.site().setContent(
       '/',
       `<body style="margin: 0">
         <button id="top" style="display: block; width: 100%; height: 40px; margin: 0"
@@ -104,7 +100,7 @@ describe('the loading bar over the page', () => {
         <img src="/held.svg" alt="">
       </body>`,
     );
-    const preview = await launchOn('/');
+    const preview = await pages.launchOn('/');
     await eventually(async () => expect(await textIn(preview, '#top')).toBe('not tapped'));
     // A status bar, a navigation bar and cut-outs at the sides: the page is clear of each.
     const insets = { top: 24, right: 10, bottom: 30, left: 8 };
@@ -126,6 +122,7 @@ describe('the loading bar over the page', () => {
 
     await preview.shell.touchscreen.tap(frame.x + frame.width / 2, bar.y + bar.height / 2);
     await eventually(async () => expect(await textIn(preview, '#top')).toBe('tapped'));
+    // Still up: the tap went through it.
     expect(await loadingBar(preview.shell)).not.toBeNull();
 
     const loaded = nextFinish(preview, '/');
