@@ -41,6 +41,6 @@ describe('a renderer crash', () => {
     await finished(preview, '/links/2.html');
     expect(await exitWithin(preview, QUIET_MS)).toBe('running');
     await preview.pressBack();
-    await expect(preview.exited).resolves.toBe(0);
+    expect(await exitWithin(preview, QUIET_MS)).toBe(0);
   });
 });

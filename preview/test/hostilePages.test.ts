@@ -10,13 +10,17 @@ import {
   useTestPages,
 } from './harness';
 
-/** Counts in #result each time it calls `act` from a timer, for as long as the page is shown. */
+/**
+ * Does `act` from a timer, `times` times or for as long as the page is shown, counting in #result.
+ * Each time it also fetches /fetched: the control, for the page's own requests do reach the server.
+ */
 const inALoop = (act: string, times = Infinity) => `<p id="result">0</p>
 <script>
   let count = 0;
   const again = () => {
     count += 1;
     ${act};
+    fetch('/fetched?' + count);
     document.getElementById('result').textContent = String(count);
     if (count < ${times}) setTimeout(again, 20);
   };
@@ -46,11 +50,7 @@ describe('hostile pages', () => {
 
   it.each([
     ['calls alert in a loop', inALoop(`alert('Alert ' + count)`)],
-    [
-      'opens 50 windows from a timer',
-      // The page's own requests, beside the windows', are the control: those reach the server.
-      inALoop(`window.open('/popup/' + count); fetch('/fetched?' + count)`, 50),
-    ],
+    ['opens 50 windows from a timer', inALoop(`window.open('/popup/' + count)`, 50)],
   ])(
     'a page that %s: no window appears, and back is answered within a second',
     async (_what, body) => {
@@ -61,7 +61,10 @@ describe('hostile pages', () => {
       await eventually(async () =>
         expect(Number(await textIn(preview, '#result'))).toBeGreaterThanOrEqual(10),
       );
-      const back = finished(preview, '/links/1.html');
+      // The answer is the previous page starting again.
+      const back = preview.waitForEvent(
+        (event) => event.type === 'pageStarted' && new URL(event.url).pathname === '/links/1.html',
+      );
       await preview.pressBack();
       await back;
       // The host's own times, free of the test's polling and of its machine's load in between.
@@ -69,7 +72,7 @@ describe('hostile pages', () => {
       await eventually(() => expect(preview.shell.context().pages()).toEqual([preview.shell]));
       const paths = pages().requests.map(({ path }) => path);
       expect(paths.filter((path) => path.startsWith('/popup/'))).toEqual([]);
-      if (body.includes('fetch(')) expect(paths).toContain('/fetched');
+      expect(paths).toContain('/fetched');
     },
   );
 
