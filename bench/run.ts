@@ -27,16 +27,9 @@ interface Timing {
 }
 
 /** Resolves once the preview has reported the page `url` finished. */
-function finished(preview: Preview, url: string): Promise<void> {
+async function finished(preview: Preview, url: string): Promise<void> {
   const isIt = (event: PageEvent) => event.type === 'pageFinished' && event.url === url;
-  if (preview.events.some(isIt)) return Promise.resolve();
-  return new Promise((resolve) => {
-    const stop = preview.onEvent((event) => {
-      if (!isIt(event)) return;
-      stop();
-      resolve();
-    });
-  });
+  if (!preview.events.some(isIt)) await preview.waitForEvent(isIt);
 }
 
 /** Taps the page's link on `TAPS` times: the median time from the tap to the next page's finish. */

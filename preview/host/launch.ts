@@ -12,6 +12,9 @@ import { serveShell } from './shellServer';
 
 export type { PageEvent } from './pageEvents';
 
+/** A page event sent to the app, or a back press taken, at `at` ms on `performance.now()`. */
+export type TimedEntry = { readonly at: number } & (PageEvent | { readonly type: 'backPress' });
+
 export interface PreviewOptions {
   /** The site to open; the app's configured start URL when left out. */
   readonly startUrl?: string;
@@ -34,6 +37,11 @@ export interface Preview {
   content(): Frame;
   /** The page events that the app has been sent so far, oldest first. */
   readonly events: readonly PageEvent[];
+  /**
+   * The page events as the host sent them and the `pressBack` calls as it took them, oldest
+   * first, each with its time on the host's clock: timing free of a script's own polling.
+   */
+  readonly timeline: readonly TimedEntry[];
   /** Calls `listener` for each page event from now on. @returns the unsubscribe function. */
   onEvent(listener: (event: PageEvent) => void): () => void;
   /**
@@ -93,6 +101,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   });
 
   const events: PageEvent[] = [];
+  const timeline: TimedEntry[] = [];
   const listeners = new Set<(event: PageEvent) => void>();
   let tab: AppTab;
   const openTab = async (resumeAt?: string) =>
@@ -102,6 +111,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
       resumeAt,
       onEvent: (event) => {
         events.push(event);
+        timeline.push({ ...event, at: performance.now() });
         listeners.forEach((listener) => listener(event));
       },
       onLeave: () => void close(),
@@ -159,9 +169,13 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     },
     content: () => tab.content(),
     events,
+    timeline,
     onEvent,
     waitForEvent,
-    pressBack: () => tab.pressBack(),
+    pressBack: () => {
+      timeline.push({ type: 'backPress', at: performance.now() });
+      return tab.pressBack();
+    },
     screenshot: async (path) => {
       await tab.shell.screenshot({ path });
     },
