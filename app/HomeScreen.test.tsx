@@ -1,8 +1,9 @@
 import { screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { ProgressBar, Snackbar } from 'react-native-paper';
 
-import { setWebViewPlatform, WEB_VIEW_SETTINGS } from '../webview';
+import { setWebViewPlatform, WebViewController, WEB_VIEW_SETTINGS } from '../webview';
 import {
   MemoryWebViewPlatform,
   type MemoryWebView,
@@ -15,6 +16,22 @@ import { renderApp } from './testing/renderApp';
 function loadingBar() {
   const bar = screen.UNSAFE_queryByType(ProgressBar);
   return bar && { progress: bar.props.progress as number, color: bar.props.color as string };
+}
+
+/** A mounted screen state on its own, with a shell of spies. */
+function mountState() {
+  const platform = new MemoryWebViewPlatform();
+  setWebViewPlatform(platform);
+  const state = new _pirno_ScreenState(() => undefined);
+  const shell = () => ({
+    messageScaffold: { showSnackBar: jest.fn() },
+    pageStack: { push: jest.fn() },
+  });
+  const first = shell();
+  state.mount(first);
+  const webView = platform.webViews[0]!;
+  webView.mounted();
+  return { state, first, shell, webView };
 }
 
 describe('initialisation', () => {
@@ -35,6 +52,55 @@ describe('initialisation', () => {
     const app = renderApp({ wrap: (root) => <StrictMode>{root}</StrictMode> });
     expect(app.platform.webViews).toHaveLength(1);
     expect(app.webView().calls.filter((call) => call.op === 'loadRequest')).toHaveLength(1);
+  });
+});
+
+describe('controller', () => {
+  it('names the controller when it is read before it is set', () => {
+    expect(() => new _pirno_ScreenState(() => undefined).controller).toThrow(/controller/);
+  });
+
+  it('is set once: a second controller is refused and the first stays', () => {
+    const { state } = mountState();
+    const first = state.controller;
+    const second = WebViewController.create({
+      onShowFullscreen: () => undefined,
+      onHideFullscreen: () => undefined,
+    });
+    expect(() => (state.controller = second)).toThrow(/already set/);
+    expect(state.controller).toBe(first);
+  });
+});
+
+describe('layout', () => {
+  it('keeps the web screen clear of the system insets on all four sides, with no margin of its own', () => {
+    renderApp();
+    // Android's safe area view pads its content by the insets of the edges it is given.
+    const [safeArea, ...others] = screen.UNSAFE_root.findAll(
+      (node: { readonly type: unknown }) => node.type === 'RNCSafeAreaView',
+    );
+    expect(others).toEqual([]);
+    expect(safeArea?.props.edges).toEqual({
+      top: 'additive',
+      right: 'additive',
+      bottom: 'additive',
+      left: 'additive',
+    });
+    const style = StyleSheet.flatten(safeArea?.props.style as StyleProp<ViewStyle>);
+    expect(Object.keys(style).filter((key) => /^(padding|margin)/.test(key))).toEqual([]);
+  });
+
+  it('lays the web view out left to right, whatever the direction around it', () => {
+    renderApp();
+    // A view takes its layout direction from the nearest view around it that sets one.
+    type Node = { readonly props: { readonly style?: unknown }; readonly parent: Node | null };
+    let node: Node | null = screen.getByTestId('memory-web-view');
+    let direction: ViewStyle['direction'];
+    while (node !== null && direction === undefined) {
+      direction = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>)?.direction;
+      node = node.parent;
+    }
+    expect(direction).toBe('ltr');
   });
 });
 
@@ -91,22 +157,6 @@ describe('back', () => {
     expect(screen.UNSAFE_getByType(Snackbar).props.duration).toBe(200);
   });
 
-  /** A mounted screen state on its own, with a shell of spies. */
-  function mountState() {
-    const platform = new MemoryWebViewPlatform();
-    setWebViewPlatform(platform);
-    const state = new _pirno_ScreenState(() => undefined);
-    const shell = () => ({
-      messageScaffold: { showSnackBar: jest.fn() },
-      pageStack: { push: jest.fn() },
-    });
-    const first = shell();
-    state.mount(first);
-    const webView = platform.webViews[0]!;
-    webView.mounted();
-    return { state, first, shell, webView };
-  }
-
   it('shows the message in the shell the screen stood in when the press arrived', async () => {
     const { state, first, shell, webView } = mountState();
     let answer!: (canGoBack: boolean) => void;
@@ -135,10 +185,6 @@ describe('back', () => {
       expect(first.messageScaffold.showSnackBar).not.toHaveBeenCalled();
     },
   );
-
-  it('names the controller when it is read before it is set', () => {
-    expect(() => new _pirno_ScreenState(() => undefined).controller).toThrow(/controller/);
-  });
 });
 
 describe('full screen', () => {
@@ -168,6 +214,18 @@ describe('full screen', () => {
 
     app.play((w) => w.hideFullscreen());
     expect(screen.getByTestId('memory-web-view')).toBeOnTheScreen();
+    await app.pressBack();
+    expect(screen.getByText("Can't go back")).toBeOnTheScreen();
+  });
+
+  it('shows one full-screen page when the page asks again while one is shown', async () => {
+    const app = renderInFullscreen();
+    app.play((w) => w.showFullscreen());
+    expect(screen.getAllByTestId('fullscreen-content')).toHaveLength(1);
+    // One back press closes it and leaves the web screen, with no page left in between.
+    await app.pressBack();
+    expect(screen.queryByTestId('fullscreen-content')).toBeNull();
+    app.play((w) => w.hideFullscreen());
     await app.pressBack();
     expect(screen.getByText("Can't go back")).toBeOnTheScreen();
   });

@@ -9,6 +9,7 @@ import { launchBrowser, newPhoneContext } from '../preview/host/browser';
 import { ensureBundle, exportWeb } from '../preview/host/bundle';
 
 import { COUNTERS_SCRIPT, type Counts } from './counters';
+import { SCENARIOS } from './scenarios';
 import { serveBenchSite, type BenchSite } from './site';
 import { median, ratio } from './stats';
 
@@ -27,16 +28,9 @@ interface Timing {
 }
 
 /** Resolves once the preview has reported the page `url` finished. */
-function finished(preview: Preview, url: string): Promise<void> {
+async function finished(preview: Preview, url: string): Promise<void> {
   const isIt = (event: PageEvent) => event.type === 'pageFinished' && event.url === url;
-  if (preview.events.some(isIt)) return Promise.resolve();
-  return new Promise((resolve) => {
-    const stop = preview.onEvent((event) => {
-      if (!isIt(event)) return;
-      stop();
-      resolve();
-    });
-  });
+  if (!preview.events.some(isIt)) await preview.waitForEvent(isIt);
 }
 
 /** Taps the page's link on `TAPS` times: the median time from the tap to the next page's finish. */
@@ -86,8 +80,19 @@ async function shellHeapBytes(shell: Page): Promise<number> {
   return usedSize;
 }
 
-const counts = (shell: Page) =>
-  shell.evaluate(() => (window as unknown as { __pirnoBench: Counts }).__pirnoBench);
+/**
+ * The shell's counts and heap. Playwright puts its own scripts (about half a MiB of heap) into a
+ * document the first time it drives it, and a link tap leaves them in the page it leaves, not in
+ * the next: they are put in place first, in the shell and in the site's current page, so that
+ * every reading holds the same of them and the heap is the app's.
+ */
+async function readShell(preview: Preview) {
+  await preview.content().locator('#next').waitFor();
+  const counts = await preview.shell.evaluate(
+    () => (window as unknown as { __pirnoBench: Counts }).__pirnoBench,
+  );
+  return { counts, heapBytes: await shellHeapBytes(preview.shell) };
+}
 
 /** One shell run of many navigations: mounts, renders per page load and heap growth. */
 async function measureLongRun(site: BenchSite) {
@@ -97,19 +102,17 @@ async function measureLongRun(site: BenchSite) {
     initScript: COUNTERS_SCRIPT,
   });
   await finished(preview, site.page(0));
-  const heapAfterFirst = await shellHeapBytes(preview.shell);
-  const before = await counts(preview.shell);
+  const first = await readShell(preview);
   for (let n = 1; n <= NAVIGATIONS; n++) {
     await Promise.all([finished(preview, site.page(n)), preview.content().click('#next')]);
   }
-  const after = await counts(preview.shell);
-  const heapAfterAll = await shellHeapBytes(preview.shell);
+  const last = await readShell(preview);
   await preview.close();
   return {
-    frameMounts: after.frameMounts,
-    commitsPerLoad: (after.commits - before.commits) / NAVIGATIONS,
-    heapAfterFirst,
-    heapAfterAll,
+    frameMounts: last.counts.frameMounts,
+    commitsPerLoad: (last.counts.commits - first.counts.commits) / NAVIGATIONS,
+    heapAfterFirst: first.heapBytes,
+    heapAfterAll: last.heapBytes,
   };
 }
 
@@ -134,36 +137,70 @@ async function baselineBytes(): Promise<number> {
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 
+type Row = readonly [figure: string, shell: string, other: string, ratio: string];
+
+function printTable(rows: readonly Row[]): void {
+  const header: Row = ['figure', 'shell', 'bare / baseline', 'ratio'];
+  const table = [header, ...rows];
+  const widths = header.map((_, i) => Math.max(...table.map((row) => row[i]!.length)));
+  for (const row of table) console.log(row.map((cell, i) => cell.padEnd(widths[i]!)).join('  '));
+}
+
+/** The shell's and the bare engine's runs on one site. */
+interface Timings {
+  readonly site: BenchSite;
+  readonly shell: Timing[];
+  readonly bare: Timing[];
+}
+
+/** A site's rows of the table, and its figures for the last line. */
+function timingFigures({ site: { scenario }, shell, bare }: Timings) {
+  const medians = (key: keyof Timing) =>
+    [median(shell.map((t) => t[key])), median(bare.map((t) => t[key]))] as const;
+  const [start, ready, nav] = [medians('startMs'), medians('readyMs'), medians('navigationMs')];
+  const timed = (figure: string, [ours, theirs]: readonly [number, number]): Row => [
+    figure,
+    ms(ours),
+    ms(theirs),
+    ratio(ours, theirs),
+  ];
+  return {
+    rows: [
+      timed(`start, ${scenario.title} (launch to page finished)`, start),
+      timed('  of it: to the app showing its frame / to the browser running', ready),
+      timed(`navigation, ${scenario.title} (link tap to page finished)`, nav),
+    ],
+    figures: [
+      `start${scenario.suffix} ${ratio(...start)}x`,
+      `navigation${scenario.suffix} ${ratio(...nav)}x`,
+    ],
+  };
+}
+
 async function main(): Promise<void> {
   // Measured first: a build from changed sources replaces this one.
   const shellSize = await scriptBytes(await ensureBundle(console.error));
-  const site = await serveBenchSite();
-  const shell: Timing[] = [];
-  const bare: Timing[] = [];
+  const sites = await Promise.all(SCENARIOS.map(serveBenchSite));
   try {
-    // Alternately, so that both see the same machine; the first pair warms caches up.
+    const timings: Timings[] = sites.map((site) => ({ site, shell: [], bare: [] }));
+    // Alternately, so that both see the same machine; the first pairs warm caches up.
     for (let run = 0; run <= RUNS; run++) {
-      const pair = [await timeShell(site), await timeBare(site)] as const;
-      if (run === 0) continue;
-      shell.push(pair[0]);
-      bare.push(pair[1]);
-      console.error(`run ${run}/${RUNS} done`);
+      for (const { site, shell, bare } of timings) {
+        const pair = [await timeShell(site), await timeBare(site)] as const;
+        if (run === 0) continue;
+        shell.push(pair[0]);
+        bare.push(pair[1]);
+      }
+      if (run > 0) console.error(`run ${run}/${RUNS} done`);
     }
-    const long = await measureLongRun(site);
+    // On the tiny page, where the shell's own share is the largest.
+    const long = await measureLongRun(sites[0]!);
     const baseSize = await baselineBytes();
 
-    const medians = (key: keyof Timing) =>
-      [median(shell.map((t) => t[key])), median(bare.map((t) => t[key]))] as const;
-    const [start, ready, nav] = [medians('startMs'), medians('readyMs'), medians('navigationMs')];
-    const rows: [string, string, string, string][] = [
-      ['start (launch to page finished)', ms(start[0]), ms(start[1]), ratio(start[0], start[1])],
-      [
-        '  of it: to the app showing its frame / to the browser running',
-        ms(ready[0]),
-        ms(ready[1]),
-        ratio(ready[0], ready[1]),
-      ],
-      ['navigation (link tap to page finished)', ms(nav[0]), ms(nav[1]), ratio(nav[0], nav[1])],
+    const sitesFigures = timings.map(timingFigures);
+    const heap = ratio(long.heapAfterAll, long.heapAfterFirst);
+    printTable([
+      ...sitesFigures.flatMap((site) => site.rows),
       [
         `web view mounts in ${NAVIGATIONS} navigations`,
         String(long.frameMounts),
@@ -175,7 +212,7 @@ async function main(): Promise<void> {
         `shell heap after ${NAVIGATIONS} navigations vs after the first`,
         mib(long.heapAfterAll),
         mib(long.heapAfterFirst),
-        ratio(long.heapAfterAll, long.heapAfterFirst),
+        heap,
       ],
       [
         'web bundle vs a one-frame app',
@@ -183,27 +220,17 @@ async function main(): Promise<void> {
         `${baseSize} B`,
         ratio(shellSize, baseSize),
       ],
+    ]);
+    const figures = [
+      ...sitesFigures.flatMap((site) => site.figures),
+      `mounts ${long.frameMounts}`,
+      `renders/load ${long.commitsPerLoad.toFixed(1)}`,
+      `heap ${heap}x`,
+      `size ${ratio(shellSize, baseSize)}x`,
     ];
-    const header: [string, string, string, string] = [
-      'figure',
-      'shell',
-      'bare / baseline',
-      'ratio',
-    ];
-    const widths = header.map((_, i) =>
-      Math.max(...[header, ...rows].map((row) => row[i]!.length)),
-    );
-    for (const row of [header, ...rows]) {
-      console.log(row.map((cell, i) => cell.padEnd(widths[i]!)).join('  '));
-    }
-    console.log(
-      `figures: start ${ratio(start[0], start[1])}x, navigation ${ratio(nav[0], nav[1])}x, ` +
-        `mounts ${long.frameMounts}, renders/load ${long.commitsPerLoad.toFixed(1)}, ` +
-        `heap ${ratio(long.heapAfterAll, long.heapAfterFirst)}x, size ${ratio(shellSize, baseSize)}x ` +
-        `(medians of ${RUNS} runs)`,
-    );
+    console.log(`figures: ${figures.join(', ')} (medians of ${RUNS} runs)`);
   } finally {
-    await site.close();
+    await Promise.all(sites.map((site) => site.close()));
   }
 }
 

@@ -1,2 +1,8 @@
 /** The preview host's scripted API: run the app on Chromium and drive it from a script. */
-export { launchPreview, type Preview, type PreviewOptions, type PageEvent } from './host/launch';
+export {
+  launchPreview,
+  type Preview,
+  type PreviewOptions,
+  type PageEvent,
+  type TimedEntry,
+} from './host/launch';

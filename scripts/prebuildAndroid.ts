@@ -43,6 +43,9 @@ try {
     ],
     { cwd: projectRoot, stdio: 'inherit' },
   );
+} catch {
+  // Expo has said what went wrong, such as a setting to mend.
+  process.exitCode = 1;
 } finally {
   fs.rmSync(packFolder, { recursive: true, force: true });
 }

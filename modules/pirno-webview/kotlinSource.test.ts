@@ -5,14 +5,16 @@ import { WEB_VIEW_SETTINGS } from '../../webview/settings';
 
 import type { NativeWebViewFunctions, NativeWebViewProps } from './src/PirnoWebView.types';
 
-// The Kotlin cannot be compiled here; these checks hold it to the TypeScript side it serves.
+// The compiler checks the Kotlin against the APIs (npm run typecheck:android); these checks hold
+// it to the settings table and to the TypeScript side it serves.
 const SOURCES = path.join(__dirname, 'android/src/main/java/expo/modules/pirnowebview');
 const read = (file: string) => fs.readFileSync(path.join(SOURCES, file), 'utf8');
-const kotlin = fs
-  .readdirSync(SOURCES)
-  .filter((file) => file.endsWith('.kt'))
-  .map(read)
-  .join('\n');
+// The web view that takes a new window's first navigation is never shown and loads nothing.
+const NEW_WINDOWS = 'NewWindowRequests.kt';
+const kotlinOf = (files: string[]) => files.map(read).join('\n');
+const kotlinFiles = fs.readdirSync(SOURCES).filter((file) => file.endsWith('.kt'));
+const kotlin = kotlinOf(kotlinFiles);
+const shownWebViews = kotlinOf(kotlinFiles.filter((file) => file !== NEW_WINDOWS));
 const webView = read('PirnoWebView.kt');
 const moduleDefinition = read('PirnoWebViewModule.kt');
 
@@ -27,6 +29,7 @@ const FUNCTIONS: Record<keyof NativeWebViewFunctions, true> = {
 };
 const EVENTS: Record<Exclude<keyof NativeWebViewProps, 'style'>, true> = {
   onReady: true,
+  onUnavailable: true,
   onPageStarted: true,
   onProgress: true,
   onPageFinished: true,
@@ -64,8 +67,17 @@ describe('the Kotlin of the native web view', () => {
     );
     expect(new Set(otherSetters)).toEqual(new Set(['setJavaScriptEnabled']));
     expect(kotlin).not.toMatch(
-      /setWebContentsDebuggingEnabled|addJavascriptInterface|shouldOverrideUrlLoading|removeAllCookies|clearCache/,
+      /setWebContentsDebuggingEnabled|addJavascriptInterface|removeAllCookies|clearCache/,
     );
+  });
+
+  it("filters no navigation of a shown web view; only a new window's own web view hands its address over", () => {
+    expect(shownWebViews).not.toMatch(/shouldOverrideUrlLoading/);
+    const newWindows = read(NEW_WINDOWS);
+    expect(all(newWindows, /(\w+\.webViewClient = \w+)/g)).toEqual([
+      'window.webViewClient = HandOver',
+    ]);
+    expect(all(newWindows, /class (\w+)\(.*\) : WebViewClient\(\)/g)).toEqual(['HandOver']);
   });
 
   it('declares every event it dispatches, and matches the binding in events and functions', () => {

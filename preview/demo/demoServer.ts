@@ -23,9 +23,28 @@ export interface DemoSite extends LocalServer {
   readonly requests: readonly SeenRequest[];
 }
 
-const html = (title: string, body: string) =>
-  `<!doctype html><html lang="en-US"><head><meta charset="utf-8"><title>${title}</title>` +
-  `<link rel="stylesheet" href="/demo.css"></head><body><h1>${title}</h1>${body}</body></html>`;
+/**
+ * A demo page: `body` in the one head that every page of the site shares, titled by the body's
+ * first heading. The files in site/ hold bodies alone.
+ */
+function demoPage(body: string): string {
+  const title = /<h1>(.*?)<\/h1>/.exec(body)?.[1] ?? 'pirno demo';
+  return `<!doctype html>
+<html lang="en-US">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>${title}</title>
+    <link rel="stylesheet" href="/demo.css" />
+  </head>
+  <body>
+${body.trimEnd()}
+  </body>
+</html>
+`;
+}
+
+const html = (title: string, body: string) => demoPage(`<h1>${title}</h1>${body}`);
 
 const square = (color: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60"><rect width="60" height="60" fill="${color}"/></svg>`;
@@ -34,18 +53,6 @@ function longWidePage(): string {
   const row = (n: number) =>
     `<p style="white-space: nowrap">Row ${n}: ${'a long, wide line of text that runs off the screen; '.repeat(8)}</p>`;
   return html('A long, wide page', Array.from({ length: 200 }, (_, n) => row(n + 1)).join(''));
-}
-
-/** A page of about 10 MB, its last paragraph marked, built once when first asked for. */
-let bigPage: string | undefined;
-function tenMegabytePage(): string {
-  const row = (n: number) =>
-    `<p>Row ${n}: ${'ten megabytes of text, row after row. '.repeat(25)}</p>`;
-  bigPage ??= html(
-    'A 10 MB page',
-    Array.from({ length: 10_500 }, (_, n) => row(n + 1)).join('') + '<p id="end">The end</p>',
-  );
-  return bigPage;
 }
 
 /** The pages that a static file cannot be: delays, status codes and headers. */
@@ -83,17 +90,6 @@ async function serveDynamic(path: string, response: ServerResponse): Promise<boo
     case '/redirect':
       response.writeHead(302, { location: '/links/1.html' }).end();
       return true;
-    case '/server-error':
-      response.writeHead(500, { 'content-type': 'text/html; charset=utf-8' });
-      response.end(html('Server error', '<p id="result">500: the server failed.</p>'));
-      return true;
-    case '/redirect-loop':
-      response.writeHead(302, { location: '/redirect-loop' }).end();
-      return true;
-    case '/big-page':
-      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-      response.end(tenMegabytePage());
-      return true;
     case '/long-wide':
       response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
       response.end(longWidePage());
@@ -110,8 +106,9 @@ async function serveFile(path: string, response: ServerResponse): Promise<void> 
     response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
     return;
   }
-  response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-  response.end(body);
+  const type = extname(file);
+  response.writeHead(200, { 'content-type': TYPES[type] ?? 'application/octet-stream' });
+  response.end(type === '.html' ? demoPage(body.toString()) : body);
 }
 
 /** Serves the demo site, which is also the end-to-end tests' fixtures, on 127.0.0.1 at a free port. */
@@ -120,13 +117,6 @@ export async function serveDemo(): Promise<DemoSite> {
   const server = await listenLocally((request, response) => {
     const path = new URL(request.url ?? '/', 'http://demo').pathname;
     requests.push({ path, headers: request.headers });
-    // /delay-page/<ms>/<path>: the file at <path>, sent after <ms> milliseconds.
-    const delayed = /^\/delay-page\/(\d+)(\/.*)$/.exec(path);
-    if (delayed) {
-      const [, ms, file = '/'] = delayed;
-      setTimeout(() => void serveFile(file, response), Math.min(Number(ms), 10_000));
-      return;
-    }
     void serveDynamic(path, response)
       .then((served) => (served ? undefined : serveFile(path, response)))
       .catch(() => response.destroy());

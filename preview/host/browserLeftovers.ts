@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { readFile, rm } from 'node:fs/promises';
 import { basename } from 'node:path';
 
@@ -46,13 +47,35 @@ export async function leftoversOf(
   }
 }
 
-function groupRuns(pid: number): boolean {
+function readdirOrNone(path: string): string[] {
   try {
-    process.kill(-pid, 0);
-    return true;
+    return readdirSync(path);
   } catch {
-    return false;
+    return [];
   }
+}
+
+function readOrEmpty(path: string): string {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Whether a process of the group `pgid` still runs. Zombies do not count: where the machine's
+ * first process reaps no orphans, the browser's children stay zombies once it has gone.
+ */
+function groupRuns(pgid: number): boolean {
+  // Read at once: a few hundred small files, where one await each would take far longer.
+  for (const name of readdirOrNone('/proc').filter((each) => /^\d+$/.test(each))) {
+    const stat = readOrEmpty(`/proc/${name}/stat`);
+    // After the command's closing parenthesis: state, parent, process group.
+    const [state, , group] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    if (Number(group) === pgid && state !== 'Z' && state !== 'X') return true;
+  }
+  return false;
 }
 
 /**

@@ -14,6 +14,9 @@ import { serveShell } from './shellServer';
 
 export type { PageEvent } from './pageEvents';
 
+/** A page event sent to the app, or a back press taken, at `at` ms on `performance.now()`. */
+export type TimedEntry = { readonly at: number } & (PageEvent | { readonly type: 'backPress' });
+
 export interface PreviewOptions {
   /** The site to open; the app's configured start URL when left out. */
   readonly startUrl?: string;
@@ -44,6 +47,11 @@ export interface Preview {
   content(): Frame;
   /** The page events that the app has been sent so far, oldest first. */
   readonly events: readonly PageEvent[];
+  /**
+   * The page events as the host sent them and the `pressBack` calls as it took them, oldest
+   * first, each with its time on the host's clock: timing free of a script's own polling.
+   */
+  readonly timeline: readonly TimedEntry[];
   /**
    * Calls `listener` for each page event from now on, once the app has been sent it. A listener
    * that throws is reported to the log; the others still run. @returns the unsubscribe function.
@@ -116,9 +124,11 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   });
 
   const events: PageEvent[] = [];
+  const timeline: TimedEntry[] = [];
   const listeners = new Set<(event: PageEvent) => void>();
   const tell = (event: PageEvent) => {
     events.push(event);
+    timeline.push({ ...event, at: performance.now() });
     // After the app: its delivery is under way once this returns.
     const current = [...listeners];
     queueMicrotask(() => {
@@ -211,9 +221,13 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     },
     content: () => tab.content(),
     events,
+    timeline,
     onEvent,
     waitForEvent,
-    pressBack: () => tab.pressBack(),
+    pressBack: () => {
+      timeline.push({ type: 'backPress', at: performance.now() });
+      return tab.pressBack();
+    },
     screenshot: async (path) => {
       await tab.shell.screenshot({ path });
     },

@@ -1,6 +1,14 @@
 import type { Preview } from '..';
 
-import { eventually, exitWithin, finished, goTo, useDemoSite } from './harness';
+import {
+  eventually,
+  exitWithin,
+  finished,
+  goTo,
+  nextFinish,
+  QUIET_MS,
+  useDemoSite,
+} from './harness';
 
 /**
  * Waits until the frame has stopped moving: its last event is page finished, and none follow for
@@ -8,10 +16,16 @@ import { eventually, exitWithin, finished, goTo, useDemoSite } from './harness';
  */
 async function settled(preview: Preview): Promise<void> {
   for (;;) {
-    await eventually(() => expect(preview.events.at(-1)?.type).toBe('pageFinished'));
-    const seen = preview.events.length;
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    if (preview.events.length === seen) return;
+    if (preview.events.at(-1)?.type !== 'pageFinished') {
+      await preview.waitForEvent((event) => event.type === 'pageFinished');
+    }
+    const moved = await preview
+      .waitForEvent(() => true, 1000)
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!moved) return;
   }
 }
 
@@ -29,13 +43,9 @@ describe('a back-press storm', () => {
       '30 pages',
       async (preview: Preview) => {
         for (let page = 1; page <= 30; page += 1) {
+          const loaded = nextFinish(preview, `/links/2.html?page=${page}`);
           await goTo(preview, `/links/2.html?page=${page}`);
-          await eventually(() =>
-            expect(preview.events.at(-1)).toEqual({
-              type: 'pageFinished',
-              url: expect.stringMatching(new RegExp(`\\?page=${page}$`)),
-            }),
-          );
+          await loaded;
         }
       },
     ],
@@ -56,7 +66,7 @@ describe('a back-press storm', () => {
       await build(preview);
       expect(await pageNumber(preview)).toBe(30);
       await Promise.all(Array.from({ length: 20 }, () => preview.pressBack()));
-      expect(await exitWithin(preview, 1000)).toBe('running');
+      expect(await exitWithin(preview, QUIET_MS)).toBe('running');
       await settled(preview);
       // Presses that saw the same history step back once between them, so at most 20 steps.
       const reached = await pageNumber(preview);

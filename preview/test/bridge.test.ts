@@ -1,13 +1,15 @@
 import { chromium } from 'playwright-core';
 
+import type { Preview } from '..';
 import { ensureBundle } from '../host/bundle';
 import { findChromium } from '../host/chromium';
 import { serveShell } from '../host/shellServer';
 
-import { finished, useDemoSite } from './harness';
+import { finished, goTo, nextFinish, useDemoSite, useTestPages } from './harness';
 
 describe("the host's bridge", () => {
   const { launchOn } = useDemoSite();
+  const { site: pages } = useTestPages();
 
   it("refuses a call from the site's frame", async () => {
     const preview = await launchOn('/links/1.html');
@@ -16,13 +18,19 @@ describe("the host's bridge", () => {
     await expect(call).rejects.toThrow('The preview host takes calls from the shell page alone.');
   });
 
-  it("keeps the site's frame off the shell's origin", async () => {
+  it.each([
+    ["the shell's origin: it is kept off", (preview: Preview) => preview.shell.url(), false],
+    ['another origin, the control: it gets there', () => pages().url('/elsewhere'), true],
+  ])("sends the site's frame to %s", async (_where, target, arrives) => {
+    pages().setContent('/elsewhere', '<p>Elsewhere</p>');
     const preview = await launchOn('/links/1.html');
     await finished(preview, '/links/1.html');
-    const shellOrigin = new URL(preview.shell.url()).origin;
-    await preview.content().evaluate(`location.href = ${JSON.stringify(`${shellOrigin}/`)}`);
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(new URL(preview.content().url()).origin).not.toBe(shellOrigin);
+    const url = target(preview);
+    // A refused navigation ends as a failed load of its address.
+    const ended = nextFinish(preview, url);
+    await goTo(preview, url);
+    await ended;
+    expect(new URL(preview.content().url()).origin === new URL(url).origin).toBe(arrives);
   });
 
   it('is missing when the bundle is opened without the host: one diagnostic line, no screen', async () => {
@@ -32,8 +40,10 @@ describe("the host's bridge", () => {
       const page = await browser.newPage();
       const lines: string[] = [];
       page.on('console', (message) => lines.push(message.text()));
+      // The screen would show right after start-up fails to create its web view.
+      const failed = page.waitForEvent('pageerror');
       await page.goto(`${shell.origin}/`, { waitUntil: 'load' });
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect((await failed).message).toMatch(/^No web view platform is registered/);
       const diagnostics = lines.filter((line) => line.includes('Could not register plugin'));
       expect(diagnostics).toEqual([
         expect.stringMatching(

@@ -1,4 +1,12 @@
-import { eventually, exitWithin, finished, textIn, useDemoSite } from './harness';
+import {
+  eventually,
+  exitWithin,
+  finished,
+  nextFinish,
+  QUIET_MS,
+  textIn,
+  useDemoSite,
+} from './harness';
 
 describe('a renderer crash', () => {
   const { launchOn } = useDemoSite();
@@ -16,18 +24,13 @@ describe('a renderer crash', () => {
     const session = await crashed.context().newCDPSession(crashed);
     const { frameTree } = await session.send('Page.getFrameTree');
     const frameId = frameTree.childFrames?.[0]?.frame.id;
-    const before = preview.events.length;
+    const restarted = nextFinish(preview, '/links/2.html');
     const crash =
       crashUrl === undefined
         ? session.send('Page.crash')
         : session.send('Page.navigate', { url: crashUrl, frameId: frameId ?? '' });
     void crash.catch(() => undefined);
-    await eventually(() =>
-      expect(preview.events.slice(before).at(-1)).toEqual({
-        type: 'pageFinished',
-        url: expect.stringMatching(/\/links\/2\.html$/),
-      }),
-    );
+    await restarted;
     expect(preview.shell).not.toBe(crashed);
     await eventually(() => expect(crashed.isClosed()).toBe(true));
     expect(await textIn(preview, 'h1')).toBe('Page 2');
@@ -36,8 +39,8 @@ describe('a renderer crash', () => {
     await finished(preview, '/links/3.html');
     await preview.pressBack();
     await finished(preview, '/links/2.html');
-    expect(await exitWithin(preview, 300)).toBe('running');
+    expect(await exitWithin(preview, QUIET_MS)).toBe('running');
     await preview.pressBack();
-    await expect(preview.exited).resolves.toBe(0);
+    expect(await exitWithin(preview, QUIET_MS)).toBe(0);
   });
 });

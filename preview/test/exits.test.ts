@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { launchPreview, type Preview } from '..';
 
-import { eventually } from './harness';
+import { eventually, finished, pause } from './harness';
 import {
   browserOf,
   descendantsOf,
@@ -55,8 +55,6 @@ function killIfRunning(pid: number): void {
   }
 }
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 describe('the exit of launchPreview', () => {
   it.each([
     ['close()', (preview: Preview) => void preview.close()],
@@ -65,7 +63,7 @@ describe('the exit of launchPreview', () => {
     const preview = await launchPreview({ startUrl: site.url('/'), headless: true });
     const browser = browserOf(process.pid);
     expect(browser).toBeDefined();
-    await eventually(() => expect(preview.events.at(-1)?.type).toBe('pageFinished'));
+    await finished(preview, '/');
     const shellOrigin = new URL(preview.shell.url()).origin;
     end(preview);
     expect(await preview.exited).toBe(0);
@@ -117,7 +115,7 @@ describe('the host process', () => {
     async (delay) => {
       const { host, folder } = await hostOnStartPage();
       host.keys('b');
-      await wait(delay);
+      await pause(delay);
       // Gone already when the host has closed it.
       const browser = browserOf(host.pid);
       if (browser !== undefined) killIfRunning(browser);

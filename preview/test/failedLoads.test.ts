@@ -10,6 +10,7 @@ import {
   goTo,
   loadingBar,
   useDemoSite,
+  useTestPages,
 } from './harness';
 
 /** A port on 127.0.0.1 that nothing listens on. */
@@ -45,11 +46,20 @@ async function serveUntrustedHttps() {
 }
 
 describe('a page that fails to load', () => {
-  const { launchOn, site } = useDemoSite();
+  const { launchOn } = useDemoSite();
+  const { site: pages } = useTestPages();
 
   it.each([
     ['connection refused', async () => `http://127.0.0.1:${await unusedPort()}/`],
-    ['a 500', async () => `${site().origin}/server-error`],
+    [
+      'a 500',
+      async () => {
+        pages().setRoute('/server-error', (_request, response) =>
+          response.writeHead(500, { 'content-type': 'text/html' }).end('<p>The server failed.</p>'),
+        );
+        return pages().url('/server-error');
+      },
+    ],
     // Failed by the browser itself: no lookup leaves the machine.
     ['an unknown host', async () => 'http://pirno-demo.invalid/'],
   ])('%s: the bar follows the events, and the app and back go on', async (_fault, address) => {
@@ -58,7 +68,7 @@ describe('a page that fails to load', () => {
     const url = await address();
     const before = preview.events.length;
     await goTo(preview, url);
-    await eventually(() => expect(preview.events.at(-1)).toEqual({ type: 'pageFinished', url }));
+    await finished(preview, url);
     const events = preview.events.slice(before);
     expect(events[0]).toEqual({ type: 'pageStarted', url });
     expect(events.at(-2)).toEqual({ type: 'progress', progress: 100 });
@@ -70,9 +80,7 @@ describe('a page that fails to load', () => {
     const server = await serveUntrustedHttps();
     try {
       const preview = await launchOn(`${server.origin}/`);
-      await eventually(() =>
-        expect(preview.events.at(-1)).toEqual({ type: 'pageFinished', url: `${server.origin}/` }),
-      );
+      await finished(preview, `${server.origin}/`);
       expect(server.seen.connections).toBeGreaterThan(0);
       expect(server.seen.requests).toBe(0);
       // The engine's own error page shows in its place.

@@ -1,6 +1,6 @@
 import type { Preview } from '..';
 
-import { eventually, exitWithin, finished, textIn, useDemoSite } from './harness';
+import { eventually, exitWithin, finished, pause, QUIET_MS, textIn, useDemoSite } from './harness';
 
 /** Whether the app shows its full-screen page, and the shell's full-screen element. */
 async function fullscreenState(preview: Preview) {
@@ -44,11 +44,16 @@ describe('full screen', () => {
 
   it('leaves full screen on a back press, telling the site, without stepping back', async () => {
     const preview = await enterFullscreen();
+    const before = preview.events.length;
     await preview.pressBack();
     await eventually(async () => expect(await fullscreenState(preview)).toEqual(NOT_IN_FULLSCREEN));
     await eventually(async () => expect(await textIn(preview, '#result')).toBe('left full screen'));
-    expect(new URL(preview.content().url()).pathname).toBe('/video.html');
-    expect(await exitWithin(preview, 300)).toBe('running');
+    expect(await exitWithin(preview, QUIET_MS)).toBe('running');
+    expect(preview.events.slice(before)).toEqual([]);
+    // The control: out of full screen, a press steps back within the same wait.
+    const steppedBack = preview.waitForEvent((event) => event.type === 'pageStarted', QUIET_MS);
+    await preview.pressBack();
+    await steppedBack;
   });
 
   it('entered and left five times in a row: the full-screen page goes with full screen', async () => {
@@ -58,8 +63,11 @@ describe('full screen', () => {
       expect(await textIn(preview, '#flickers')).toBe('in and out 5 times'),
     );
     await eventually(async () => expect(await fullscreenState(preview)).toEqual(NOT_IN_FULLSCREEN));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await pause(QUIET_MS);
     expect(await fullscreenState(preview)).toEqual(NOT_IN_FULLSCREEN);
+    // The control: full screen that stays shows its page within the same wait.
+    await preview.content().click('#enter');
+    await eventually(async () => expect((await fullscreenState(preview)).page).toBe(1), QUIET_MS);
   });
 
   it.each([0, 10, 30, 60])(
@@ -73,7 +81,7 @@ describe('full screen', () => {
       await eventually(async () =>
         expect(await fullscreenState(preview)).toEqual(NOT_IN_FULLSCREEN),
       );
-      expect(await exitWithin(preview, 500)).toBe('running');
+      expect(await exitWithin(preview, QUIET_MS)).toBe('running');
       // The press either closed the full-screen page or, coming after it, stepped back once.
       expect(['/video.html', '/']).toContain(new URL(preview.content().url()).pathname);
       expect(await fullscreenState(preview)).toEqual(NOT_IN_FULLSCREEN);

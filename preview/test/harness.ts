@@ -1,28 +1,45 @@
 import type { Page } from 'playwright-core';
 
-import { launchPreview, type Preview } from '..';
+import { launchPreview, type PageEvent, type Preview } from '..';
 import { serveDemo, type DemoSite } from '../demo/demoServer';
 
+import { serveTestPages, type TestServer } from './testServer';
+
 /**
- * The demo site for the tests of one file, served for all of them; every preview launched
- * with `launchOn` is closed after its test.
+ * How long a check that something does not happen waits for it; each such check has a control
+ * in which the same thing, when it is allowed, happens within this wait.
  */
-export function useDemoSite(): {
-  site(): DemoSite;
-  /** Launches the preview on the demo page at `path`, addressed by `host` (127.0.0.1 by default). */
+export const QUIET_MS = 500;
+
+/** Waits `ms` milliseconds. */
+export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+interface SiteOfTests<Site> {
+  site(): Site;
+  /** Launches the preview on the page at `path`, addressed by `host` (127.0.0.1 by default). */
   launchOn(path: string, host?: string): Promise<Preview>;
-} {
-  let site: DemoSite | undefined;
+}
+
+/**
+ * The site that `serve` starts, for the tests of one file, served for all of them; every
+ * preview launched with `launchOn` is closed after its test, then `afterEachTest` runs.
+ */
+function useSite<Site extends { readonly origin: string; close(): Promise<void> }>(
+  serve: () => Promise<Site>,
+  afterEachTest: (site: Site) => void = () => undefined,
+): SiteOfTests<Site> {
+  let site: Site | undefined;
   const previews: Preview[] = [];
   beforeAll(async () => {
-    site = await serveDemo();
+    site = await serve();
   });
   afterEach(async () => {
     await Promise.all(previews.splice(0).map((preview) => preview.close()));
+    if (site !== undefined) afterEachTest(site);
   });
   afterAll(() => site?.close());
   const current = () => {
-    if (site === undefined) throw new Error('The demo site is not served yet.');
+    if (site === undefined) throw new Error('The site is not served yet.');
     return site;
   };
   return {
@@ -37,6 +54,16 @@ export function useDemoSite(): {
   };
 }
 
+/** The demo site, as the fixtures of one file's tests. */
+export function useDemoSite(): SiteOfTests<DemoSite> {
+  return useSite(serveDemo);
+}
+
+/** The test server, for one file's tests; the pages that a test sets are gone after it. */
+export function useTestPages(): SiteOfTests<TestServer> {
+  return useSite(serveTestPages, (pages) => pages.reset());
+}
+
 /** Retries `assertion` until it holds, or fails with its last error after `timeoutMs`. */
 export async function eventually<T>(
   assertion: () => Promise<T> | T,
@@ -48,7 +75,7 @@ export async function eventually<T>(
       return await assertion();
     } catch (error) {
       if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await pause(50);
     }
   }
 }
@@ -68,12 +95,27 @@ export async function loadingBar(shell: Page): Promise<{ fill: number; color: st
   return { fill: width > 0 ? Math.round((1 + slide / width) * 100) / 100 : 0, color };
 }
 
-/** Waits until the site's frame has finished loading the page at `path`, its latest event. */
-export function finished(preview: Preview, path: string): Promise<void> {
-  return eventually(() => {
-    const last = preview.events.at(-1);
-    expect(last?.type === 'pageFinished' && new URL(last.url).pathname).toBe(path);
-  });
+/** Whether `event` is page finished for `page`: an address, or a path on the event's own site. */
+const isFinishOf = (page: string) => (event: PageEvent) =>
+  event.type === 'pageFinished' &&
+  URL.canParse(page, event.url) &&
+  new URL(page, event.url).href === event.url;
+
+/**
+ * Waits for the next page finished of `page` (an address, or a path on the site): start it
+ * before the action that loads the page.
+ */
+export async function nextFinish(preview: Preview, page: string, timeoutMs?: number) {
+  await preview.waitForEvent(isFinishOf(page), timeoutMs);
+}
+
+/**
+ * Waits until the site's frame has finished loading `page` (an address, or a path on the site):
+ * at once if that is its latest event, else at the next page finished of `page`.
+ */
+export async function finished(preview: Preview, page: string): Promise<void> {
+  const latest = preview.events.at(-1);
+  if (latest === undefined || !isFinishOf(page)(latest)) await nextFinish(preview, page);
 }
 
 /** The text of the element `selector` in the site's frame. */
@@ -83,10 +125,7 @@ export function textIn(preview: Preview, selector: string): Promise<string | nul
 
 /** Resolves with the preview's exit status, or with 'running' if it has not ended within `ms`. */
 export function exitWithin(preview: Preview, ms: number): Promise<number | 'running'> {
-  return Promise.race([
-    preview.exited,
-    new Promise<'running'>((resolve) => setTimeout(() => resolve('running'), ms)),
-  ]);
+  return Promise.race([preview.exited, pause(ms).then(() => 'running' as const)]);
 }
 
 /** Navigates the site's frame by script, as the site itself would. */
@@ -100,5 +139,5 @@ export async function expectBackAndLinksToWork(preview: Preview): Promise<void> 
   await finished(preview, '/links/1.html');
   await preview.content().click('#next');
   await finished(preview, '/links/2.html');
-  expect(await exitWithin(preview, 300)).toBe('running');
+  expect(await exitWithin(preview, QUIET_MS)).toBe('running');
 }

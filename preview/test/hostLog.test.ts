@@ -1,7 +1,7 @@
 import { launchPreview, type PageEvent, type Preview } from '..';
 import { isOlderChromium, playwrightChromium } from '../host/chromiumVersion';
 
-import { eventually, loadingBar } from './harness';
+import { eventually, finished, loadingBar } from './harness';
 import { serveTestPages, type TestServer } from './testServer';
 
 let site: TestServer;
@@ -39,7 +39,7 @@ describe('the host', () => {
 
   it('delivers each event to the app and to every listener, whatever one listener throws', async () => {
     const { preview, lines } = await launchLogged();
-    await eventually(() => expect(preview.events.at(-1)?.type).toBe('pageFinished'));
+    await finished(preview, '/');
     const seen: PageEvent[] = [];
     // It lets page started through: the app shows its bar, and hides it only if the rest come.
     preview.onEvent((event) => {

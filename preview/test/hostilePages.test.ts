@@ -7,36 +7,72 @@ import {
   goTo,
   textIn,
   useDemoSite,
+  useTestPages,
 } from './harness';
 
-/** The path of the latest page started. */
-function startedPath(preview: Preview): string | undefined {
-  const started = preview.events.filter((event) => event.type === 'pageStarted').at(-1);
-  return started && new URL(started.url).pathname;
+/**
+ * Does `act` from a timer, `times` times or for as long as the page is shown, counting in #result.
+ * Each time it also fetches /fetched: the control, for the page's own requests do reach the server.
+ */
+const inALoop = (act: string, times = Infinity) => `<p id="result">0</p>
+<script>
+  let count = 0;
+  const again = () => {
+    count += 1;
+    ${act};
+    fetch('/fetched?' + count);
+    document.getElementById('result').textContent = String(count);
+    if (count < ${times}) setTimeout(again, 20);
+  };
+  again();
+</script>`;
+
+/** About 10 MB of text, its last paragraph marked. */
+const TEN_MEGABYTES =
+  Array.from(
+    { length: 10_500 },
+    (_, row) => `<p>Row ${row + 1}: ${'ten megabytes of text, row after row. '.repeat(25)}</p>`,
+  ).join('') + '<p id="end">The end</p>';
+
+/** How long the host took from the latest back press to the next page started it sent. */
+function backAnsweredInMs(preview: Preview): number {
+  const pressed = preview.timeline.findLastIndex((entry) => entry.type === 'backPress');
+  const press = preview.timeline[pressed];
+  const answer = preview.timeline.slice(pressed).find((entry) => entry.type === 'pageStarted');
+  if (press === undefined || answer === undefined) throw new Error('No answered back press.');
+  return answer.at - press.at;
 }
 
 describe('hostile pages', () => {
-  const { launchOn, site } = useDemoSite();
+  // The app starts on the demo's links, from where the hostile pages, on another origin, load.
+  const demo = useDemoSite();
+  const { site: pages } = useTestPages();
 
   it.each([
-    ['calls alert in a loop', '/alerts.html'],
-    ['opens 50 windows from a timer', '/popups.html'],
+    ['calls alert in a loop', inALoop(`alert('Alert ' + count)`)],
+    ['opens 50 windows from a timer', inALoop(`window.open('/popup/' + count)`, 50)],
   ])(
     'a page that %s: no window appears, and back is answered within a second',
-    async (_what, path) => {
-      const preview = await launchOn('/links/1.html');
+    async (_what, body) => {
+      pages().setContent('/hostile', body);
+      const preview = await demo.launchOn('/links/1.html');
       await finished(preview, '/links/1.html');
-      await goTo(preview, path);
+      await goTo(preview, pages().url('/hostile'));
       await eventually(async () =>
         expect(Number(await textIn(preview, '#result'))).toBeGreaterThanOrEqual(10),
       );
-      const pressed = Date.now();
+      // The answer is the previous page starting again.
+      const back = preview.waitForEvent(
+        (event) => event.type === 'pageStarted' && new URL(event.url).pathname === '/links/1.html',
+      );
       await preview.pressBack();
-      await eventually(() => expect(startedPath(preview)).toBe('/links/1.html'), 1000);
-      expect(Date.now() - pressed).toBeLessThan(1000);
+      await back;
+      // The host's own times, free of the test's polling and of its machine's load in between.
+      expect(backAnsweredInMs(preview)).toBeLessThan(1000);
       await eventually(() => expect(preview.shell.context().pages()).toEqual([preview.shell]));
-      // The windows' pages, never requested.
-      expect(site().requests.filter(({ path }) => path.startsWith('/popup/'))).toEqual([]);
+      const paths = pages().requests.map(({ path }) => path);
+      expect(paths.filter((path) => path.startsWith('/popup/'))).toEqual([]);
+      expect(paths).toContain('/fetched');
     },
   );
 
@@ -44,23 +80,27 @@ describe('hostile pages', () => {
     [
       // The engine ends it: the server sees a bounded number of requests.
       'a redirect loop',
-      '/redirect-loop',
+      () =>
+        pages().setRoute('/hostile', (_request, response) =>
+          response.writeHead(302, { location: '/hostile' }).end(),
+        ),
       async () => {
-        const loops = site().requests.filter((request) => request.path === '/redirect-loop');
+        const loops = pages().requests.filter((request) => request.path === '/hostile');
         expect(loops.length).toBeGreaterThan(1);
         expect(loops.length).toBeLessThanOrEqual(21);
       },
     ],
     [
       'a 10 MB page',
-      '/big-page',
+      () => pages().setContent('/hostile', TEN_MEGABYTES),
       async (preview: Preview) => expect(await textIn(preview, '#end')).toBe('The end'),
     ],
-  ])('%s leaves the app usable', async (_what, path, check) => {
-    const preview = await launchOn('/links/1.html');
+  ])('%s leaves the app usable', async (_what, serve, check) => {
+    serve();
+    const preview = await demo.launchOn('/links/1.html');
     await finished(preview, '/links/1.html');
-    await goTo(preview, `${site().origin}${path}`);
-    await finished(preview, path);
+    await goTo(preview, pages().url('/hostile'));
+    await finished(preview, pages().url('/hostile'));
     await check(preview);
     await expectBackAndLinksToWork(preview);
   });

@@ -1,12 +1,35 @@
-import { eventually, finished, loadingBar, useDemoSite } from './harness';
+import type { Preview } from '..';
+
+import {
+  eventually,
+  finished,
+  loadingBar,
+  nextFinish,
+  textIn,
+  useDemoSite,
+  useTestPages,
+} from './harness';
 
 const RED = 'rgb(244, 67, 54)';
+const SQUARE =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60"><rect width="60" height="60"/></svg>';
+
+/** The box of `selector` in the shell's document. */
+async function box(preview: Preview, selector: string) {
+  const found = await preview.shell.locator(selector).boundingBox();
+  if (found === null) throw new Error(`${selector} is not shown.`);
+  return found;
+}
 
 describe('the loading bar', () => {
   const { launchOn } = useDemoSite();
+  const pages = useTestPages();
 
   it('is shown empty on the first frame, before the first page commits', async () => {
-    const preview = await launchOn('/delay-page/1500/links/1.html');
+    pages.site().setRoute('/late', (_request, response) => {
+      setTimeout(() => response.end('<p>Late</p>'), 1500);
+    });
+    const preview = await pages.launchOn('/late');
     const first = await eventually(async () => {
       const bar = await loadingBar(preview.shell);
       expect(bar).not.toBeNull();
@@ -14,6 +37,8 @@ describe('the loading bar', () => {
     });
     expect(first).toEqual({ fill: 0, color: RED });
     expect(preview.events).toEqual([]);
+    // The control: the page does commit, later.
+    await preview.waitForEvent((event) => event.type === 'pageStarted');
   });
 
   it('fills in steps on a slow page and hides at finish', async () => {
@@ -23,7 +48,7 @@ describe('the loading bar', () => {
       expect(bar?.fill).toBeGreaterThan(0.1);
       expect(bar?.fill).toBeLessThan(0.9);
     });
-    await eventually(() => expect(preview.events.at(-1)?.type).toBe('pageFinished'));
+    await finished(preview, '/slow.html');
     const progress = preview.events.flatMap((event) =>
       event.type === 'progress' ? [event.progress] : [],
     );
@@ -59,5 +84,51 @@ describe('the loading bar', () => {
       { type: 'progress', progress: 100 },
       { type: 'pageFinished', url: expect.stringMatching(/\/links\/3\.html$/) },
     ]);
+  });
+
+  it('lies over the top edge of the page, which fills the safe area, and a tap on it reaches the page', async () => {
+    // The image is held back, so the bar stays up until the test lets it through.
+    let sendImage: () => void = () => undefined;
+    pages.site().setRoute('/held.svg', (_request, response) => {
+      sendImage = () => response.writeHead(200, { 'content-type': 'image/svg+xml' }).end(SQUARE);
+    });
+    pages.site().setContent(
+      '/',
+      `<body style="margin: 0">
+        <button id="top" style="display: block; width: 100%; height: 40px; margin: 0"
+          onclick="this.textContent = 'tapped'">not tapped</button>
+        <img src="/held.svg" alt="">
+      </body>`,
+    );
+    const preview = await pages.launchOn('/');
+    await eventually(async () => expect(await textIn(preview, '#top')).toBe('not tapped'));
+    // A status bar, a navigation bar and cut-outs at the sides: the page is clear of each.
+    const insets = { top: 24, right: 10, bottom: 30, left: 8 };
+    const session = await preview.shell.context().newCDPSession(preview.shell);
+    await session.send('Emulation.setSafeAreaInsetsOverride', { insets });
+    const screen = preview.shell.viewportSize()!;
+    const frame = await eventually(async () => {
+      const shown = await box(preview, 'iframe');
+      expect(shown).toEqual({
+        x: insets.left,
+        y: insets.top,
+        width: screen.width - insets.left - insets.right,
+        height: screen.height - insets.top - insets.bottom,
+      });
+      return shown;
+    });
+    const bar = await box(preview, '[role="progressbar"]');
+    expect(bar).toEqual({ x: frame.x, y: frame.y, width: frame.width, height: expect.any(Number) });
+
+    await preview.shell.touchscreen.tap(frame.x + frame.width / 2, bar.y + bar.height / 2);
+    await eventually(async () => expect(await textIn(preview, '#top')).toBe('tapped'));
+    // Still up: the tap went through it.
+    expect(await loadingBar(preview.shell)).not.toBeNull();
+
+    const loaded = nextFinish(preview, '/');
+    sendImage();
+    await loaded;
+    await eventually(async () => expect(await loadingBar(preview.shell)).toBeNull());
+    expect(await box(preview, 'iframe')).toEqual(frame);
   });
 });

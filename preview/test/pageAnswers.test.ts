@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 
-import { eventually, finished, textIn, useDemoSite } from './harness';
+import { eventually, finished, pause, QUIET_MS, textIn, useDemoSite } from './harness';
 
 describe('the answers to what a page asks', () => {
   const { launchOn, site } = useDemoSite();
@@ -34,33 +34,32 @@ describe('the answers to what a page asks', () => {
   it('takes no action on a download: the page stays and nothing is saved', async () => {
     const preview = await launchOn('/download.html');
     await finished(preview, '/download.html');
-    const downloads: Promise<string | null>[] = [];
-    preview.shell.on('download', (download) => downloads.push(download.path().catch(() => null)));
+    // The engine does start the download: the file would be saved by the time this comes.
+    const download = preview.shell.waitForEvent('download');
     await preview.content().click('#file');
-    await eventually(() =>
-      expect(site().requests.map((request) => request.path)).toContain('/download/report.bin'),
-    );
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(await Promise.all(downloads)).not.toContainEqual(expect.any(String));
+    await expect((await download).path()).rejects.toThrow();
+    expect(site().requests.map((request) => request.path)).toContain('/download/report.bin');
     expect(existsSync(join(homedir(), 'Downloads', 'pirno-demo-report.bin'))).toBe(false);
     expect(new URL(preview.content().url()).pathname).toBe('/download.html');
   });
 
   it.each([
-    ['window.open', '#open', '/links/3.html'],
-    ['a target=_blank link', '#blank', '/links/2.html'],
-  ])(
-    'shows nothing for a window opened by %s, and the frame stays',
-    async (_how, selector, target) => {
-      const preview = await launchOn('/windows.html');
-      await finished(preview, '/windows.html');
-      await preview.content().click(selector);
-      await new Promise((resolve) => setTimeout(resolve, 500));
-      expect(preview.shell.context().pages()).toEqual([preview.shell]);
-      expect(new URL(preview.content().url()).pathname).toBe('/windows.html');
-      expect(site().requests.map((request) => request.path)).not.toContain(target);
-    },
-  );
+    ['window.open shows no window, and the frame stays', '#open', '/links/3.html', false],
+    ['a target=_blank link shows no window, and the frame stays', '#blank', '/links/2.html', false],
+    ['a plain link, the control, is followed in the frame', '#plain', '/links/1.html', true],
+  ])('%s', async (_how, selector, target, followed) => {
+    const preview = await launchOn('/windows.html');
+    await finished(preview, '/windows.html');
+    await preview.content().click(selector);
+    await pause(QUIET_MS);
+    expect(preview.shell.context().pages()).toEqual([preview.shell]);
+    expect(new URL(preview.content().url()).pathname).toBe(followed ? target : '/windows.html');
+    expect(
+      site()
+        .requests.map((request) => request.path)
+        .includes(target),
+    ).toBe(followed);
+  });
 
   it('shows a page that forbids framing', async () => {
     const preview = await launchOn('/framing');

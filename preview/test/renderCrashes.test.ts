@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { launchPreview, type Preview } from '..';
 
-import { eventually, exitWithin } from './harness';
+import { eventually, exitWithin, pause } from './harness';
 import { serveTestPages, type TestServer } from './testServer';
 
 let site: TestServer;
@@ -46,7 +46,7 @@ describe('a page that crashes its renderer each time it loads', () => {
       await eventually(() => expect(preview.shell).not.toBe(crashed));
     }
     // Twice the time in which each of the first two crashes brought the page back.
-    await new Promise((resolve) => setTimeout(resolve, 2 * Math.max(...reopenings)));
+    await pause(2 * Math.max(...reopenings));
     expect(pageFinishes(preview)).toBe(3);
     expect(preview.content().url()).toBe('about:blank');
     expect(lines.filter((line) => line.startsWith('The renderer crashed'))).toEqual([

@@ -1,20 +1,8 @@
-import { launchPreview, type Preview } from '..';
-
-import { eventually } from './harness';
-import { serveTestPages, type TestServer } from './testServer';
-
-let site: TestServer;
-const previews: Preview[] = [];
-beforeAll(async () => {
-  site = await serveTestPages();
-});
-afterEach(async () => {
-  await Promise.all(previews.splice(0).map((preview) => preview.close()));
-  site.reset();
-});
-afterAll(() => site.close());
+import { eventually, useTestPages } from './harness';
 
 describe('the start URL', () => {
+  const { site, launchOn } = useTestPages();
+
   // Each is put into the bundle's source: none may change it, nor the bundle around it.
   it.each([
     // A string replacement's patterns: the matched text, the text before it, the text after it.
@@ -27,15 +15,13 @@ describe('the start URL', () => {
     ['unicode', '/café/日本?ü=ß&emoji=🙂'],
     ['a fragment', '/page?x=1#part-$&-two'],
   ])('with %s is loaded exactly', async (_what, path) => {
-    const url = site.url(path);
-    const address = new URL(url);
+    const address = new URL(site().url(path));
     const requested: string[] = [];
-    site.setRoute(address.pathname, (request, response) => {
+    site().setRoute(address.pathname, (request, response) => {
       requested.push(request.url ?? '');
       response.writeHead(200, { 'content-type': 'text/html' }).end('<h1>Loaded</h1>');
     });
-    const preview = await launchPreview({ startUrl: url, headless: true });
-    previews.push(preview);
+    const preview = await launchOn(path);
     await eventually(() => expect(requested).toEqual([address.pathname + address.search]));
     await eventually(async () =>
       expect(await preview.content().evaluate('location.href')).toBe(address.href),

@@ -51,6 +51,7 @@ describe('the terminal as the device', () => {
     );
     run.keys('q');
     expect(await run.status).toBe(0);
+    // The page writes to its console while it loads, before the page finished printed above.
     expect(run.output()).not.toContain('pirno-console-marker');
   });
 

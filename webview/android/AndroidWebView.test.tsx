@@ -10,9 +10,12 @@ import type {
   NativeWebViewFunctions,
   NativeWebViewProps,
   PirnoWebViewViews,
+  UnavailableEvent,
 } from '../../modules/pirno-webview';
+import { PendingCalls } from '../pendingCalls';
 import { createWebViewPlatform } from '../platformImplementation';
 import { setWebViewPlatform } from '../registry';
+import { WEB_VIEW_SETTINGS } from '../settings';
 
 type NativeCall = readonly [keyof NativeWebViewFunctions, ...unknown[]];
 type EventName = Exclude<keyof NativeWebViewProps, 'style'>;
@@ -120,6 +123,24 @@ async function renderLoaded() {
   return app;
 }
 
+/**
+ * Records the failures of calls into the web view; a failed call that the screen does not wait
+ * for is then handled here, where the runtime's handler for uncaught errors would log it.
+ */
+function recordFailedCalls(): unknown[] {
+  const failures: unknown[] = [];
+  const run = PendingCalls.prototype.run;
+  jest.spyOn(PendingCalls.prototype, 'run').mockImplementation(function (
+    this: PendingCalls<unknown>,
+    call,
+  ) {
+    const result = run.call(this, call);
+    result.catch((error: unknown) => failures.push(error));
+    return result;
+  });
+  return failures;
+}
+
 function loadingBarProgress(): number | null {
   return (screen.UNSAFE_queryByType(ProgressBar)?.props.progress as number | undefined) ?? null;
 }
@@ -205,6 +226,54 @@ describe('full screen', () => {
       .calls.slice(callsBefore)
       .filter(([name]) => name === 'exitFullscreen');
     expect(exits).toHaveLength(webViewIsTold ? 1 : 0);
+  });
+});
+
+describe('a device without a usable system web view', () => {
+  const REASON = 'android.webkit.WebViewFactory$MissingWebViewPackageException: No WebView installed';
+  const SENTENCE = `No web view can be shown (${REASON}): install, enable or update Android System WebView, then start the app again.`;
+
+  it('fails the held calls and every later one, and answers that it cannot go back', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const webView = createWebViewPlatform().createWebView(WEB_VIEW_SETTINGS, {
+      onShowFullscreen: () => undefined,
+      onHideFullscreen: () => undefined,
+    });
+    render(<webView.Element />);
+    const held = expect(
+      webView.loadRequest(START_URL, { method: 'get', headers: {} }),
+    ).rejects.toThrow(SENTENCE);
+    await act(async () => {
+      MockNativeWebView.instances[0]!.props.onUnavailable({
+        nativeEvent: { message: REASON },
+      } as UnavailableEvent);
+    });
+
+    await held;
+    await expect(webView.goBack()).rejects.toThrow(SENTENCE);
+    await expect(webView.canGoBack()).resolves.toBe(false);
+    expect(MockNativeWebView.instances[0]!.calls).toEqual([]);
+    expect(log.mock.calls).toEqual([[SENTENCE]]);
+  });
+
+  it('leaves the screen as it is, and back still leaves the app', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failedCalls = recordFailedCalls();
+    const app = renderOnAndroid();
+    await app.emit('onUnavailable', { message: REASON });
+    // The screen's three start-up calls, which it does not wait for.
+    expect(failedCalls.map((error) => (error as Error).message)).toEqual([
+      SENTENCE,
+      SENTENCE,
+      SENTENCE,
+    ]);
+    expect(loadingBarProgress()).toBe(0);
+    expect(app.native().calls).toEqual([]);
+
+    await app.pressBack();
+    expect(screen.UNSAFE_getByType(Snackbar).props.visible).toBe(true);
+    expect(app.leaveApp).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -5,6 +5,7 @@ import type {
   NativeWebViewFunctions,
   PirnoWebViewViews,
   ProgressEvent,
+  UnavailableEvent,
   UrlEvent,
 } from '../../modules/pirno-webview';
 import { PendingCalls } from '../pendingCalls';
@@ -17,10 +18,13 @@ import type {
   WebViewElementProps,
 } from '../types';
 
+import { missingNativeWebView } from './missingNativeWebView';
+
 /**
  * A web view of the app's native module. Calls wait until the native view is in the window, then
  * reach it in the order issued; each is made on the component instance that the ref received,
- * which is what the native functions are bound to.
+ * which is what the native functions are bound to. On a device without a usable system web view
+ * they fail instead, and one line says why.
  */
 export class AndroidWebView implements PlatformWebView {
   private readonly pending = new PendingCalls<NativeWebViewFunctions>();
@@ -39,6 +43,7 @@ export class AndroidWebView implements PlatformWebView {
         ref={this.keepNativeView}
         style={style}
         onReady={this.ready}
+        onUnavailable={this.unavailable}
         onPageStarted={this.pageStarted}
         onProgress={this.progress}
         onPageFinished={this.pageFinished}
@@ -80,6 +85,15 @@ export class AndroidWebView implements PlatformWebView {
 
   private readonly ready = () => {
     if (this.nativeView !== null) this.pending.attach(this.nativeView);
+  };
+
+  private readonly unavailable = ({ nativeEvent }: UnavailableEvent) => {
+    const error = new Error(
+      `No web view can be shown (${nativeEvent.message}): install, enable or update Android System WebView, then start the app again.`,
+    );
+    console.error(error.message);
+    // Calls already made to the native view fail there, and it answers that it cannot go back.
+    this.pending.attach(missingNativeWebView(error));
   };
 
   private readonly pageStarted = ({ nativeEvent }: UrlEvent) =>

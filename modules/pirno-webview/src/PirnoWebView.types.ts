@@ -3,6 +3,8 @@ import type { NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
 
 export type UrlEvent = NativeSyntheticEvent<{ readonly url: string }>;
 export type ProgressEvent = NativeSyntheticEvent<{ readonly progress: number }>;
+/** The reason the device gave for having no usable system web view. */
+export type UnavailableEvent = NativeSyntheticEvent<{ readonly message: string }>;
 /** A full-screen session: its number names the custom view a `FullscreenHost` shows. */
 export type FullscreenEvent = NativeSyntheticEvent<{ readonly session: number }>;
 
@@ -11,6 +13,12 @@ export interface NativeWebViewProps {
   readonly style?: StyleProp<ViewStyle>;
   /** The view is in the window: from now on its functions find it. */
   readonly onReady: () => void;
+  /**
+   * Instead of `onReady`, or later when a web view that replaces a dead one cannot be made: the
+   * device has no usable system web view (none installed, disabled, or being updated). The
+   * view's functions then fail, except `canGoBack`, which answers false.
+   */
+  readonly onUnavailable: (event: UnavailableEvent) => void;
   readonly onPageStarted: (event: UrlEvent) => void;
   /** The integer percentage the engine reports, unchanged. */
   readonly onProgress: (event: ProgressEvent) => void;

@@ -3,6 +3,9 @@ package expo.modules.pirnowebview
 import android.annotation.SuppressLint
 import android.content.Context
 import android.graphics.Bitmap
+import android.os.Message
+import android.os.SystemClock
+import android.util.AndroidRuntimeException
 import android.view.View
 import android.view.ViewGroup.LayoutParams.MATCH_PARENT
 import android.webkit.HttpAuthHandler
@@ -11,17 +14,20 @@ import android.webkit.WebChromeClient.CustomViewCallback
 import android.webkit.WebView
 import android.webkit.WebViewClient
 import android.widget.LinearLayout
+import androidx.core.view.ViewCompat
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.viewevent.EventDispatcher
 import expo.modules.kotlin.views.ExpoView
 
 /**
  * One web view of the app. It holds one `android.webkit.WebView` at a time: when the page's
- * renderer is gone, a new one takes its place and loads the last page.
+ * renderer is gone, a new one takes its place and loads the last page, within the limits of
+ * [RendererRecovery]. On a device without a usable system web view it holds none and says so.
  */
 @SuppressLint("ViewConstructor")
 class PirnoWebView(context: Context, appContext: AppContext) : ExpoView(context, appContext) {
   private val onReady by EventDispatcher()
+  private val onUnavailable by EventDispatcher()
   private val onPageStarted by EventDispatcher()
   private val onProgress by EventDispatcher()
   private val onPageFinished by EventDispatcher()
@@ -37,19 +43,40 @@ class PirnoWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   private var javaScriptEnabled = false
   private var reportsPageEvents = false
+  private var paused = false
   private var lastUrl: String? = null
   private var fullscreen: FullscreenSession? = null
-  private var readyReported = false
-  private var webView: WebView = createWebView()
+  private var attached = false
+  private val recovery = RendererRecovery(SystemClock::elapsedRealtime)
+
+  /** Why no web view could be made, once one could not. */
+  private var unavailable: String? = null
+  private var webView: WebView? = putNewWebView()
 
   init {
-    addView(webView, LinearLayout.LayoutParams(MATCH_PARENT, MATCH_PARENT))
+    ViewCompat.setOnApplyWindowInsetsListener(this, KeyboardInset)
+    liveViews.add(this)
+  }
+
+  /**
+   * Makes a web view and puts it in place. Without a usable system web view (none installed,
+   * disabled, or being updated) the constructor throws: that is reported instead, and the place
+   * stays empty.
+   */
+  private fun putNewWebView(): WebView? {
+    val created = try {
+      createWebView()
+    } catch (missing: AndroidRuntimeException) {
+      reportUnavailable(missing.message ?: missing.toString())
+      return null
+    }
+    addView(created, LinearLayout.LayoutParams(MATCH_PARENT, MATCH_PARENT))
+    return created
   }
 
   /** The fixed configuration, then the answers to page requests; nothing else is set. */
   private fun createWebView(): WebView {
-    // An activity context lets the WebView show its own dialogs and pop-ups.
-    val webView = WebView(appContext.currentActivity ?: context)
+    val webView = WebView(webViewContext())
     val settings = webView.settings
     // In the order of WEB_VIEW_SETTINGS in webview/settings.ts.
     settings.setDomStorageEnabled(true)
@@ -63,24 +90,37 @@ class PirnoWebView(context: Context, appContext: AppContext) : ExpoView(context,
     return webView
   }
 
+  // An activity context lets the WebView show its own dialogs and pop-ups.
+  private fun webViewContext(): Context = appContext.currentActivity ?: context
+
+  private fun reportUnavailable(reason: String) {
+    unavailable = reason
+    if (attached) onUnavailable(mapOf("message" to reason))
+  }
+
   // JavaScript learns of the view once it is in the window: before that, a view function would
   // not find it.
   override fun onAttachedToWindow() {
     super.onAttachedToWindow()
-    if (readyReported) return
-    readyReported = true
-    onReady(emptyMap())
+    ViewCompat.requestApplyInsets(this)
+    if (attached) return
+    attached = true
+    val reason = unavailable
+    if (reason == null) onReady(emptyMap()) else onUnavailable(mapOf("message" to reason))
   }
+
+  private fun requireWebView(): WebView =
+    webView ?: throw IllegalStateException("No web view is available: $unavailable")
 
   fun setJavaScriptEnabled(enabled: Boolean) {
     javaScriptEnabled = enabled
-    webView.settings.setJavaScriptEnabled(enabled)
+    requireWebView().settings.setJavaScriptEnabled(enabled)
   }
 
   /** Starts reporting page starts and finishes, and takes every download, doing nothing. */
   fun reportPageEvents() {
     reportsPageEvents = true
-    attachPageEvents(webView)
+    attachPageEvents(requireWebView())
   }
 
   private fun attachPageEvents(webView: WebView) {
@@ -90,13 +130,14 @@ class PirnoWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   fun loadUrl(url: String, headers: Map<String, String>) {
     lastUrl = url
-    webView.loadUrl(url, headers)
+    requireWebView().loadUrl(url, headers)
   }
 
-  fun canGoBack(): Boolean = webView.canGoBack()
+  // Without a web view there is no history: back leaves the app.
+  fun canGoBack(): Boolean = webView?.canGoBack() ?: false
 
   fun goBack() {
-    webView.goBack()
+    requireWebView().goBack()
   }
 
   /** The user closed the full-screen page: the page is told that its custom view is gone. */
@@ -105,9 +146,22 @@ class PirnoWebView(context: Context, appContext: AppContext) : ExpoView(context,
     ended.callback.onCustomViewHidden()
   }
 
+  /** The app went to the background: media, timers and location of the page stop. */
+  private fun pause() {
+    paused = true
+    webView?.onPause()
+  }
+
+  private fun resume() {
+    paused = false
+    webView?.onResume()
+  }
+
   fun destroy() {
+    liveViews.remove(this)
     endFullscreen()
-    retire(webView)
+    webView?.let(::retire)
+    webView = null
   }
 
   private fun showFullscreen(view: View, callback: CustomViewCallback) {
@@ -134,15 +188,21 @@ class PirnoWebView(context: Context, appContext: AppContext) : ExpoView(context,
     return ended
   }
 
-  /** A dead renderer leaves its WebView unusable: a new one takes its place. */
-  private fun replaceWebView() {
+  /**
+   * A dead renderer leaves its WebView unusable: a new one takes its place. It loads the last
+   * page unless that page has been given up, and then stays empty.
+   */
+  private fun replaceWebView(dead: WebView) {
     hideFullscreen()
-    retire(webView)
-    webView = createWebView()
-    addView(webView, LinearLayout.LayoutParams(MATCH_PARENT, MATCH_PARENT))
-    if (javaScriptEnabled) webView.settings.setJavaScriptEnabled(true)
-    if (reportsPageEvents) attachPageEvents(webView)
-    lastUrl?.let { webView.loadUrl(it) }
+    retire(dead)
+    val fresh = putNewWebView()
+    webView = fresh
+    if (fresh == null) return
+    if (paused) fresh.onPause()
+    if (javaScriptEnabled) fresh.settings.setJavaScriptEnabled(true)
+    if (reportsPageEvents) attachPageEvents(fresh)
+    val url = lastUrl
+    if (url != null && recovery.mayReload()) fresh.loadUrl(url)
   }
 
   private fun retire(webView: WebView) {
@@ -150,7 +210,7 @@ class PirnoWebView(context: Context, appContext: AppContext) : ExpoView(context,
     webView.destroy()
   }
 
-  /** Reports load progress and full screen; a replaced WebView's late calls are dropped. */
+  /** Reports load progress, full screen and window requests; a replaced WebView's late calls are dropped. */
   private inner class ChromeClient(private val owner: WebView) : PageRequestAnswers() {
     override fun onProgressChanged(view: WebView, newProgress: Int) {
       if (owner === webView) onProgress(mapOf("progress" to newProgress))
@@ -162,6 +222,18 @@ class PirnoWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
     override fun onHideCustomView() {
       if (owner === webView) hideFullscreen()
+    }
+
+    override fun onCreateWindow(
+      view: WebView,
+      isDialog: Boolean,
+      isUserGesture: Boolean,
+      resultMsg: Message
+    ): Boolean {
+      if (owner !== webView) return false
+      return NewWindowRequests.open(webViewContext(), isUserGesture, resultMsg) { url ->
+        webView?.loadUrl(url)
+      }
     }
   }
 
@@ -193,9 +265,19 @@ class PirnoWebView(context: Context, appContext: AppContext) : ExpoView(context,
       handler.cancel()
     }
 
+    // Called from API 26 on; before that a dead renderer ends the app, as the platform decides.
     override fun onRenderProcessGone(view: WebView, detail: RenderProcessGoneDetail): Boolean {
-      if (owner === webView) replaceWebView()
+      if (owner === webView) replaceWebView(owner)
       return true
     }
+  }
+
+  companion object {
+    /** The views in use, told when the app goes to the background and back. Main thread only. */
+    private val liveViews = mutableSetOf<PirnoWebView>()
+
+    fun pauseAll() = liveViews.forEach { it.pause() }
+
+    fun resumeAll() = liveViews.forEach { it.resume() }
   }
 }

@@ -4,26 +4,29 @@ import android.util.AndroidRuntimeException
 import android.webkit.CookieManager
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import java.util.concurrent.Executor
+import java.util.concurrent.Executors
 
 /** The app's web view and the host that shows a page's full-screen element. */
 class PirnoWebViewModule : Module() {
+  // Flushing may block on disk: it runs on a thread of its own, one flush after the other.
+  private val cookieWriter: Executor by lazy { Executors.newSingleThreadExecutor() }
+
   override fun definition() = ModuleDefinition {
     Name("PirnoWebView")
 
-    // Cookies reach storage on a timer; flushing when the app goes to the background keeps a
-    // login that is followed by a quick close.
     OnActivityEntersBackground {
-      try {
-        CookieManager.getInstance().flush()
-      } catch (missingWebView: AndroidRuntimeException) {
-        // The device has no usable WebView package, so there are no cookies to keep.
-      }
+      PirnoWebView.pauseAll()
+      flushCookies()
     }
+
+    OnActivityEntersForeground { PirnoWebView.resumeAll() }
 
     View(PirnoWebView::class) {
       Name("PirnoWebView")
       Events(
         "onReady",
+        "onUnavailable",
         "onPageStarted",
         "onProgress",
         "onPageFinished",
@@ -48,5 +51,19 @@ class PirnoWebViewModule : Module() {
       Prop("session") { view: FullscreenHost, session: Int -> view.show(session) }
       OnViewDestroys { view: FullscreenHost -> view.release() }
     }
+  }
+
+  /**
+   * Cookies reach storage on a timer; flushing when the app goes to the background keeps a login
+   * that is followed by a quick close.
+   */
+  private fun flushCookies() {
+    val cookies = try {
+      CookieManager.getInstance()
+    } catch (missingWebView: AndroidRuntimeException) {
+      // The device has no usable WebView package, so there are no cookies to keep.
+      return
+    }
+    cookieWriter.execute { cookies.flush() }
   }
 }

@@ -1,0 +1,8 @@
+package android.net;
+
+/** API 1. */
+public abstract class Uri implements Comparable<Uri> {
+  Uri() { throw new RuntimeException("Stub!"); }
+  /** API 1: the encoded address. */
+  public abstract String toString();
+}

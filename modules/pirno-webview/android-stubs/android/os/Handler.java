@@ -1,0 +1,11 @@
+package android.os;
+
+import android.annotation.NonNull;
+
+/** API 1. */
+public class Handler {
+  /** API 1. */
+  public Handler(@NonNull Looper looper) { throw new RuntimeException("Stub!"); }
+  /** API 1. */
+  public final boolean post(@NonNull Runnable r) { throw new RuntimeException("Stub!"); }
+}

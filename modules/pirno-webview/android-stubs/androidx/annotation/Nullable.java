@@ -1,0 +1,8 @@
+package androidx.annotation;
+
+import java.lang.annotation.Retention;
+import java.lang.annotation.RetentionPolicy;
+
+// Kotlin reads this annotation's name as "may be null".
+@Retention(RetentionPolicy.CLASS)
+public @interface Nullable {}

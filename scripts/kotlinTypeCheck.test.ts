@@ -1,0 +1,148 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import {
+  compileKotlin,
+  findJava,
+  JAVA_MISSING,
+  JVM_CHECKS,
+  KOTLIN_STDLIB,
+  MODULE_SOURCES,
+  typeCheckKotlin,
+} from './kotlinTypeCheck';
+
+const PACKAGE = 'expo/modules/pirnowebview';
+const RENDERER_RULE_CHECK = 'expo.modules.pirnowebview.RendererRecoveryCheckKt';
+
+/** A fault put into a copy of the module, and the compiler's word for it. */
+interface Fault {
+  readonly name: string;
+  readonly file: string;
+  readonly from: string;
+  readonly to: string;
+  readonly error: RegExp;
+}
+
+const FAULTS: readonly Fault[] = [
+  {
+    name: 'an override whose parameter has the wrong type',
+    file: 'PirnoWebView.kt',
+    from: 'override fun onProgressChanged(view: WebView, newProgress: Int)',
+    to: 'override fun onProgressChanged(view: WebView, newProgress: Long)',
+    error: /'onProgressChanged' overrides nothing/,
+  },
+  {
+    name: 'a misspelled setting',
+    file: 'PirnoWebView.kt',
+    from: 'settings.setDomStorageEnabled(true)',
+    to: 'settings.setDomStoragEnabled(true)',
+    error: /unresolved reference 'setDomStoragEnabled'/,
+  },
+  {
+    name: 'a Context? passed where a Context is needed',
+    file: 'PirnoWebView.kt',
+    from: 'WebView(webViewContext())',
+    to: 'WebView(appContext.currentActivity)',
+    error: /actual type is 'Activity\?', but 'Context' was expected/,
+  },
+  {
+    name: 'an override of a deprecated callback, a warning made an error',
+    file: 'PageRequestAnswers.kt',
+    from: 'override fun onConsoleMessage(consoleMessage: ConsoleMessage?): Boolean = true',
+    to: 'override fun onConsoleMessage(message: String?, lineNumber: Int, sourceID: String?) {}',
+    error:
+      /warnings found and -Werror specified[\s\S]*warning: this declaration overrides a deprecated member/,
+  },
+];
+
+/** A copy of the module's sources with `fault` in it, in a temporary folder. */
+function sourcesWith(fault: Fault, root: string): string {
+  const copy = path.join(root, fault.name.replace(/\W+/g, '-'));
+  fs.cpSync(MODULE_SOURCES, copy, { recursive: true });
+  const file = path.join(copy, PACKAGE, fault.file);
+  const source = fs.readFileSync(file, 'utf8');
+  // A fault that no longer matches the source would pass without testing anything.
+  if (!source.includes(fault.from)) throw new Error(`${fault.file} no longer has: ${fault.from}`);
+  fs.writeFileSync(file, source.replace(fault.from, fault.to));
+  return copy;
+}
+
+describe('the Kotlin type check', () => {
+  const java = findJava();
+  let root: string;
+  /** The folder of the compiled renderer rule and its check, compiled while the faults are. */
+  let rendererRule: Promise<string>;
+  beforeAll(() => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'pirno-kotlin-faults-'));
+    if (java === undefined) throw new Error(JAVA_MISSING);
+    const classes = path.join(root, 'renderer-rule');
+    rendererRule = compileKotlin(
+      java,
+      [path.join(MODULE_SOURCES, PACKAGE, 'RendererRecovery.kt'), JVM_CHECKS],
+      classes,
+    ).then((compiled) => {
+      if (!compiled.ok) throw new Error(compiled.output);
+      return classes;
+    });
+  });
+  afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
+
+  it('rejects each fault put into a copy of the module', async () => {
+    // One compiler each, side by side: each takes seconds to start.
+    const results = await Promise.all(
+      FAULTS.map((fault) => typeCheckKotlin(java!, sourcesWith(fault, root))),
+    );
+    results.forEach((result, index) => {
+      const fault = FAULTS[index]!;
+      expect({ fault: fault.name, ok: result.ok }).toEqual({ fault: fault.name, ok: false });
+      expect(result.output).toMatch(fault.error);
+    });
+  }, 120_000);
+
+  it.each<[string, string, string]>([
+    ['two deaths within 30 s are recovered, the third is not', '0,10000,29999', 'true,true,false'],
+    [
+      'a death after the first has left the 30 s window is recovered',
+      '0,10000,30000',
+      'true,true,true',
+    ],
+    ['deaths 30 s apart are recovered for ever', '0,30000,60000,90000', 'true,true,true,true'],
+    ['a page once given up stays given up', '0,1000,2000,200000', 'true,true,false,false'],
+  ])(
+    'the renderer rule on the JVM: %s',
+    async (_case, deaths, decisions) => {
+      const classes = await rendererRule;
+      const printed = await new Promise<string>((resolve, reject) => {
+        execFile(
+          java!,
+          ['-cp', [classes, KOTLIN_STDLIB].join(path.delimiter), RENDERER_RULE_CHECK, deaths],
+          (error, stdout) => (error === null ? resolve(stdout) : reject(error)),
+        );
+      });
+      expect(printed).toBe(`${decisions}\n`);
+    },
+    60_000,
+  );
+
+  it('says in one sentence what to install when Java cannot be found', async () => {
+    // PATH holds nothing but node, so neither java nor anything else is there.
+    const bin = fs.mkdtempSync(path.join(os.tmpdir(), 'pirno-no-java-'));
+    fs.symlinkSync(process.execPath, path.join(bin, 'node'));
+    const env: NodeJS.ProcessEnv = { ...process.env, PATH: bin };
+    delete env.JAVA_HOME;
+    const tsx = require.resolve('tsx/cli');
+    const result = await new Promise<{ code: number | null; stderr: string }>((resolve) => {
+      execFile(
+        process.execPath,
+        [tsx, path.join(__dirname, 'typecheckAndroid.ts')],
+        { env },
+        (error, _stdout, stderr) =>
+          resolve({ code: error === null ? 0 : Number(error.code), stderr }),
+      );
+    });
+    fs.rmSync(bin, { recursive: true, force: true });
+    expect(result).toEqual({ code: 1, stderr: `${JAVA_MISSING}\n` });
+  }, 60_000);
+});
