@@ -51,7 +51,7 @@ export const BROWSER_START_MS = 20_000;
 
 /** What each browser may leave behind: removed once it has gone, and by `closeBrowser`. */
 const leftoversByBrowser = new WeakMap<Browser, BrowserLeftovers>();
-/** How long a browser has to close by itself before its processes are ended. */
+/** How long a browser whose processes are not known has to close by itself. */
 const BROWSER_CLOSE_MS = 5_000;
 
 /**
@@ -101,17 +101,19 @@ export async function launchBrowser(options: BrowserOptions = {}): Promise<Brows
 }
 
 /**
- * Closes a browser from `launchBrowser`, its processes ended if it does not close within a few
- * seconds, and resolves once what it left behind is removed too. Never fails.
+ * Closes a browser from `launchBrowser` and resolves once what it left behind is removed too.
+ * Its profile is thrown away, so nothing is lost by ending its processes at once, where an orderly
+ * shutdown takes a few hundred milliseconds on a busy machine. Never fails.
  */
 export async function closeBrowser(browser: Browser): Promise<void> {
+  const leftovers = leftoversByBrowser.get(browser);
+  if (leftovers?.pid !== undefined) await removeLeftovers(leftovers).catch(() => undefined);
   let timer: NodeJS.Timeout | undefined;
   await Promise.race([
     browser.close().catch(() => undefined),
     new Promise((resolve) => (timer = setTimeout(resolve, BROWSER_CLOSE_MS))),
   ]);
   clearTimeout(timer);
-  const leftovers = leftoversByBrowser.get(browser);
   if (leftovers !== undefined) await removeLeftovers(leftovers).catch(() => undefined);
 }
 
