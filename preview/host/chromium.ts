@@ -74,7 +74,7 @@ export async function findOrInstallChromium(log: (line: string) => void): Promis
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   try {
     await run(aptGet, ['update', '-qq'], { env });
-    await run(aptGet, ['install', '-y', '-qq', 'chromium'], { env });
+    await run(aptGet, ['install', '-y', '-qq', 'chromium'], { env, maxBuffer: 64 * 1024 * 1024 });
   } catch (error) {
     const output = String((error as { stderr?: string }).stderr ?? '').trim();
     const reason = output.split('\n').at(-1) || String(error);
