@@ -87,9 +87,9 @@ export async function openAppTab(
   });
   const session = await context.newCDPSession(shell);
   const browserSession = await browser.newBrowserCDPSession();
-  const { targetInfo } = await session.send('Target.getTargetInfo');
+  const shellTarget = (await session.send('Target.getTargetInfo')).targetInfo.targetId;
   browserSession.on('Target.targetDestroyed', ({ targetId }) => {
-    if (targetId !== targetInfo.targetId) return;
+    if (targetId !== shellTarget) return;
     targetDestroyed = true;
     leaveIfClosedInBrowser();
   });
