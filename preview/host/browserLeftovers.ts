@@ -78,23 +78,29 @@ function groupRuns(pgid: number): boolean {
   return false;
 }
 
+/** Ends the process group `pgid` and resolves once it has, or after `PROCESSES_END_MS`. */
+async function endGroup(pgid: number): Promise<void> {
+  if (!groupRuns(pgid)) return;
+  try {
+    process.kill(-pgid, 'SIGKILL');
+  } catch {
+    // Ended in between.
+  }
+  const deadline = Date.now() + PROCESSES_END_MS;
+  while (groupRuns(pgid) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 /**
- * Removes what a browser that has gone left behind. A browser that was killed leaves its network
- * and storage services running for a moment, writing into its profile: they are ended first.
+ * Removes what a browser left behind. A browser that was killed leaves its network and storage
+ * services running for a moment, writing into its profile: they are ended first. A killed process
+ * writes nothing more, so the folders go while the processes finish ending.
  */
 export async function removeLeftovers({ pid, folders }: BrowserLeftovers): Promise<void> {
-  if (pid !== undefined && groupRuns(pid)) {
-    try {
-      process.kill(-pid, 'SIGKILL');
-    } catch {
-      // Ended in between.
-    }
-    const deadline = Date.now() + PROCESSES_END_MS;
-    while (groupRuns(pid) && Date.now() < deadline) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  }
-  await Promise.all(
-    folders.map((folder) => rm(folder, { recursive: true, force: true, maxRetries: 3 })),
-  );
+  const ended = pid === undefined ? undefined : endGroup(pid);
+  await Promise.all([
+    ended,
+    ...folders.map((folder) => rm(folder, { recursive: true, force: true, maxRetries: 3 })),
+  ]);
 }
