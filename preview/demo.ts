@@ -1,13 +1,15 @@
 import { serveDemo } from './demo/demoServer';
+import { findOrInstallChromium } from './host/chromium';
 import { parseArguments, runInTerminal, runProgram } from './terminal';
 
 // npm run demo: the app on the demo site, served on 127.0.0.1 for as long as the app runs.
-runProgram(async () => {
+runProgram(async (signal) => {
   const options = parseArguments(process.argv.slice(2));
+  await findOrInstallChromium(console.error);
   const site = await serveDemo();
   console.error(`Demo site: ${site.origin}/`);
   try {
-    return await runInTerminal({ ...options, startUrl: `${site.origin}/` });
+    return await runInTerminal({ ...options, startUrl: `${site.origin}/` }, signal);
   } finally {
     await site.close();
   }

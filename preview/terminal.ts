@@ -1,3 +1,5 @@
+import { constants } from 'node:os';
+
 import { launchPreview, type PageEvent, type PreviewOptions } from './host/launch';
 
 function describe(event: PageEvent): string {
@@ -13,10 +15,15 @@ function describe(event: PageEvent): string {
 
 /**
  * Runs the preview with the terminal as the device: it prints the page events as they come and
- * takes keys, b for back, s for a screenshot and q to quit. Resolves with the exit status.
+ * takes keys, b for back, s for a screenshot and q to quit. Resolves with the exit status, once
+ * the browser and the servers are closed.
+ * @param signal ends the preview when aborted, as q does.
  */
-export async function runInTerminal(options: PreviewOptions): Promise<number> {
-  const preview = await launchPreview({ ...options, log: console.error });
+export async function runInTerminal(
+  options: PreviewOptions,
+  signal?: AbortSignal,
+): Promise<number> {
+  const preview = await launchPreview({ ...options, log: console.error, signal });
   const print = (event: PageEvent) => console.log(describe(event));
   // The events so far, then the rest as they come: none is missed in between.
   preview.events.forEach(print);
@@ -34,8 +41,9 @@ export async function runInTerminal(options: PreviewOptions): Promise<number> {
           (error: unknown) => console.error(`No screenshot: ${String(error)}`),
         );
       }
-      // Ctrl+C arrives as a key while the terminal is raw.
-      if (key === 'q' || key === '\u0003') void preview.close();
+      if (key === 'q') void preview.close();
+      // Ctrl+C arrives as a key while the terminal is raw: it does what the signal does.
+      if (key === '\u0003') process.kill(process.pid, 'SIGINT');
     }
   };
   stdin.on('data', onKeys);
@@ -55,13 +63,33 @@ export function parseArguments(args: readonly string[]): PreviewOptions {
   return args.includes('--headless') ? { headless: true } : {};
 }
 
-/** Runs `main` as the program, ending it with its status or with its error's one sentence. */
-export function runProgram(main: () => Promise<number>): void {
-  main().then(
-    (status) => process.exit(status),
-    (error: unknown) => {
+/** The signals that end the program as q does, with 128 + the signal's number. */
+const STOP_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
+
+/**
+ * Runs `main` as the program, ending it with its status or with its error's one sentence. A
+ * stop signal aborts `main`'s signal, and the program ends with 128 + the signal's number once
+ * `main` has cleaned up; a second stop signal ends it at once.
+ */
+export function runProgram(main: (signal: AbortSignal) => Promise<number>): void {
+  const stopping = new AbortController();
+  let stoppedBy: NodeJS.Signals | undefined;
+  const statusOf = (signal: NodeJS.Signals) => 128 + constants.signals[signal];
+  const onSignal = (signal: NodeJS.Signals) => {
+    if (stoppedBy !== undefined) process.exit(statusOf(stoppedBy));
+    stoppedBy = signal;
+    stopping.abort(new Error(`Stopped by ${signal}.`));
+  };
+  STOP_SIGNALS.forEach((signal) => process.on(signal, onSignal));
+  // A terminal that has gone (SIGHUP) fails each write: the host still cleans up and ends.
+  for (const stream of [process.stdout, process.stderr]) stream.on('error', () => undefined);
+  const finish = (status: number) =>
+    process.exit(stoppedBy === undefined ? status : statusOf(stoppedBy));
+  main(stopping.signal).then(finish, (error: unknown) => {
+    // A stopped build or launch says nothing more: the person asked for it.
+    if (stoppedBy === undefined) {
       console.error(error instanceof Error ? error.message : String(error));
-      process.exit(1);
-    },
-  );
+    }
+    finish(1);
+  });
 }

@@ -11,13 +11,30 @@ import { answerPageRequests } from './pageAnswers';
 import { reportPageEvents, type PageEvent } from './pageEvents';
 
 const NEXT_PAINT = 'new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)))';
+/** How long leaving waits for the shell's last paint: a busy page may hold it up. */
+const LEAVE_PAINT_MS = 500;
+
+/** Resolves once `shell` has painted, or after `ms`; never fails, whatever becomes of the tab. */
+function paintedWithin(shell: Page, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    shell.evaluate(NEXT_PAINT).then(done, done);
+  });
+}
 
 export interface AppTabOptions {
   readonly shellOrigin: string;
   /** A script for every document of the tab, before its own scripts. */
   readonly initScript?: string;
-  /** Loaded in place of the app's first page: the page shown last before a crash. */
-  readonly resumeAt?: string;
+  /**
+   * Loaded in place of the app's first page: the page shown last before a crash, or nothing
+   * (`null`) once crashes have given that page up, which leaves the web view empty.
+   */
+  readonly resumeAt?: string | null;
   /** Each page event of the web view. */
   readonly onEvent: (event: PageEvent) => void;
   /** The app was left, or its tab closed. */
@@ -50,8 +67,17 @@ export async function openAppTab(
   const shell = await context.newPage();
   if (options.initScript !== undefined) await shell.addInitScript(options.initScript);
   let retired = false;
+  // A tab closed in the browser (its window closed) leaves the app, once both its page has
+  // closed and the browser has destroyed its target, in either order. A tab that goes with the
+  // browser (a crash, a kill) gets no such target event: that is the host's failure to report.
+  let pageClosed = false;
+  let targetDestroyed = false;
+  const leaveIfClosedInBrowser = () => {
+    if (!retired && pageClosed && targetDestroyed) options.onLeave();
+  };
   shell.on('close', () => {
-    if (!retired) options.onLeave();
+    pageClosed = true;
+    leaveIfClosedInBrowser();
   });
   // Set at once: a crashed tab may close right after.
   shell.on('crash', () => {
@@ -61,6 +87,13 @@ export async function openAppTab(
   });
   const session = await context.newCDPSession(shell);
   const browserSession = await browser.newBrowserCDPSession();
+  const shellTarget = (await session.send('Target.getTargetInfo')).targetInfo.targetId;
+  browserSession.on('Target.targetDestroyed', ({ targetId }) => {
+    if (targetId !== shellTarget) return;
+    targetDestroyed = true;
+    leaveIfClosedInBrowser();
+  });
+  await browserSession.send('Target.setDiscoverTargets', { discover: true });
   await Promise.all([
     session.send('Page.enable'),
     session.send('Network.enable'),
@@ -80,9 +113,9 @@ export async function openAppTab(
   const handle = async (call: HostCall): Promise<unknown> => {
     switch (call.op) {
       case 'loadRequest': {
-        const url = resumeAt ?? call.url;
+        const url = resumeAt === undefined ? call.url : resumeAt;
         resumeAt = undefined;
-        return loadInFrame(url);
+        return url === null ? undefined : loadInFrame(url);
       }
       case 'canGoBack':
         return history.canGoBack();
@@ -90,8 +123,9 @@ export async function openAppTab(
         return history.goBack();
       case 'leaveApp':
         // Answered first, since the page that asks goes away with the browser, which closes once
-        // the shell has painted what it showed last (such as its "Can't go back").
-        setImmediate(() => void shell.evaluate(NEXT_PAINT).finally(options.onLeave));
+        // the shell has painted what it showed last (such as its "Can't go back"), or the browser
+        // has gone already.
+        setImmediate(() => void paintedWithin(shell, LEAVE_PAINT_MS).then(options.onLeave));
         return undefined;
     }
   };

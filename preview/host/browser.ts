@@ -1,6 +1,11 @@
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-import { findChromium, isRoot } from './chromium';
+import { chromium, errors, type Browser, type BrowserContext } from 'playwright-core';
+
+import { leftoversOf, removeLeftovers, type BrowserLeftovers } from './browserLeftovers';
+import { CHROMIUM_SETTING, findChromium, isRoot } from './chromium';
 
 /** A phone's screen in CSS pixels. */
 const SCREEN = { width: 412, height: 915 };
@@ -41,17 +46,75 @@ export interface BrowserOptions {
 const THIS_MACHINE_ONLY =
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1';
 
+/** How long a browser has to answer at start: Chromium answers within a second or two here. */
+export const BROWSER_START_MS = 20_000;
+
+/** What each browser may leave behind: removed once it has gone, and by `closeBrowser`. */
+const leftoversByBrowser = new WeakMap<Browser, BrowserLeftovers>();
+/** How long a browser whose processes are not known has to close by itself. */
+const BROWSER_CLOSE_MS = 5_000;
+
 /**
- * Starts the preview's Chromium over the pipe with a fresh profile.
- * @throws one plain sentence when there is no browser to run.
+ * Starts the preview's Chromium over the pipe with a fresh profile and a temporary folder of its
+ * own (Chromium leaves an `org.chromium.Chromium.*` folder there when it dies, and Playwright its
+ * artifacts), removed with the profile once the browser has gone, however it went. The host
+ * handles signals itself, so that it closes the browser and ends with its own status.
+ * @throws one plain sentence when there is no browser to run, or it does not start.
  */
-export function launchBrowser(options: BrowserOptions = {}): Promise<Browser> {
-  return chromium.launch({
-    executablePath: options.executablePath ?? findChromium(),
-    headless: options.headless ?? !hasDisplay(),
-    chromiumSandbox: !isRoot(),
-    args: options.thisMachineOnly ? [...CHROMIUM_FLAGS, THIS_MACHINE_ONLY] : CHROMIUM_FLAGS,
-  });
+export async function launchBrowser(options: BrowserOptions = {}): Promise<Browser> {
+  const executablePath = options.executablePath ?? findChromium();
+  const temporary = mkdtempSync(join(tmpdir(), 'pirno-chromium-'));
+  const artifactsDir = join(temporary, 'artifacts');
+  mkdirSync(artifactsDir);
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({
+      executablePath,
+      headless: options.headless ?? !hasDisplay(),
+      chromiumSandbox: !isRoot(),
+      args: options.thisMachineOnly ? [...CHROMIUM_FLAGS, THIS_MACHINE_ONLY] : CHROMIUM_FLAGS,
+      env: { ...process.env, TMPDIR: temporary },
+      artifactsDir,
+      timeout: BROWSER_START_MS,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    });
+  } catch (error) {
+    await removeLeftovers({ pid: undefined, folders: [temporary] });
+    const what =
+      error instanceof errors.TimeoutError
+        ? `did not answer as a browser within ${BROWSER_START_MS / 1000} s`
+        : 'did not start as a browser';
+    throw new Error(
+      `${executablePath} ${what}: point ${CHROMIUM_SETTING} at a Chromium or Chrome executable, or install Debian's chromium package (apt-get install chromium).`,
+    );
+  }
+  const leftovers = await leftoversOf(browser, [temporary]).catch(() => ({
+    pid: undefined,
+    folders: [temporary],
+  }));
+  leftoversByBrowser.set(browser, leftovers);
+  // For a browser that goes by itself, or is closed with its own close().
+  browser.once('disconnected', () => void removeLeftovers(leftovers).catch(() => undefined));
+  return browser;
+}
+
+/**
+ * Closes a browser from `launchBrowser` and resolves once what it left behind is removed too.
+ * Its profile is thrown away, so nothing is lost by ending its processes at once, where an orderly
+ * shutdown takes a few hundred milliseconds on a busy machine. Never fails.
+ */
+export async function closeBrowser(browser: Browser): Promise<void> {
+  const leftovers = leftoversByBrowser.get(browser);
+  if (leftovers?.pid !== undefined) await removeLeftovers(leftovers).catch(() => undefined);
+  let timer: NodeJS.Timeout | undefined;
+  await Promise.race([
+    browser.close().catch(() => undefined),
+    new Promise((resolve) => (timer = setTimeout(resolve, BROWSER_CLOSE_MS))),
+  ]);
+  clearTimeout(timer);
+  if (leftovers !== undefined) await removeLeftovers(leftovers).catch(() => undefined);
 }
 
 /** A phone-sized tab context with touch, that takes no downloads. */

@@ -61,28 +61,64 @@ export async function exportWeb(
   projectRoot: string,
   outputDir: string,
   env: Readonly<Record<string, string>> = {},
+  signal?: AbortSignal,
 ): Promise<void> {
   await promisify(execFile)(
     process.execPath,
     [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outputDir],
-    { cwd: projectRoot, env: { ...process.env, CI: '1', ...env }, maxBuffer: 64 * 1024 * 1024 },
+    {
+      cwd: projectRoot,
+      env: { ...process.env, CI: '1', ...env },
+      maxBuffer: 64 * 1024 * 1024,
+      signal,
+    },
   );
+}
+
+/** The process that builds into `name` (`web-<hash>.<pid>.tmp`), if it is still running. */
+function isBuildRunning(name: string): boolean {
+  const pid = Number(/\.(\d+)\.tmp$/.exec(name)?.[1]);
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: it runs, as another user.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Removes the half-built bundles of builds that were killed before they could clean up. */
+async function removeAbandonedBuilds(): Promise<void> {
+  const names = await readdir(CACHE).catch(() => []);
+  for (const name of names) {
+    if (name.endsWith('.tmp') && !isBuildRunning(name)) {
+      await rm(join(CACHE, name), { recursive: true, force: true });
+    }
+  }
 }
 
 /**
  * The folder of the web bundle (Expo's web export) built from the current sources, built first
  * when there is none yet. Concurrent callers may both build; the first to finish wins.
+ * @param signal stops a build under way: its half-built folder is removed, and the abort's
+ * reason thrown.
  */
-export async function ensureBundle(log: (line: string) => void = () => undefined): Promise<string> {
+export async function ensureBundle(
+  log: (line: string) => void = () => undefined,
+  signal?: AbortSignal,
+): Promise<string> {
+  await removeAbandonedBuilds();
   const folder = join(CACHE, `web-${await sourcesHash()}`);
   if (existsSync(folder)) return folder;
   log('Building the web bundle (Expo web export)…');
   const building = `${folder}.${process.pid}.tmp`;
   await mkdir(CACHE, { recursive: true });
   try {
-    await exportWeb(ROOT, building, { EXPO_PUBLIC_START_URL: START_URL_TOKEN });
+    await exportWeb(ROOT, building, { EXPO_PUBLIC_START_URL: START_URL_TOKEN }, signal);
   } catch (error) {
     await rm(building, { recursive: true, force: true });
+    if (signal?.aborted) throw signal.reason;
     const output = (error as { stderr?: string }).stderr ?? '';
     throw new Error(
       `The web bundle could not be built (npx expo export --platform web):\n${output}`,

@@ -1,14 +1,15 @@
-import { execFileSync } from 'node:child_process';
-import { accessSync, constants, existsSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { accessSync, constants, existsSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { promisify } from 'node:util';
 
 /** The setting that points the preview at a browser of the user's choice. */
-const CHROMIUM_SETTING = 'PIRNO_CHROMIUM';
+export const CHROMIUM_SETTING = 'PIRNO_CHROMIUM';
 
-function isExecutable(path: string): boolean {
+function isExecutableFile(path: string): boolean {
   try {
     accessSync(path, constants.X_OK);
-    return true;
+    return statSync(path).isFile();
   } catch {
     return false;
   }
@@ -19,7 +20,7 @@ function findOnPath(name: string): string | undefined {
   return dirs
     .filter((dir) => dir !== '')
     .map((dir) => join(dir, name))
-    .find(isExecutable);
+    .find(isExecutableFile);
 }
 
 /** Whether the host process runs as root, where Chromium's sandbox cannot start. */
@@ -28,31 +29,58 @@ export function isRoot(): boolean {
 }
 
 /**
- * The Chromium to run: the one that `PIRNO_CHROMIUM` names, else `chromium` on PATH. Where
- * there is none and the host runs as root on Debian, Debian's package is installed first.
+ * The Chromium that `PIRNO_CHROMIUM` names, else `chromium` on PATH, else none.
+ * @throws one plain sentence when the setting names no executable file.
+ */
+function lookUpChromium(): string | undefined {
+  const setting = process.env.PIRNO_CHROMIUM;
+  if (setting === undefined || setting === '') return findOnPath('chromium');
+  if (isExecutableFile(setting)) return setting;
+  throw new Error(
+    `${CHROMIUM_SETTING} is "${setting}", which is not an executable file: point it at a Chromium or Chrome executable, or unset it to use chromium on PATH.`,
+  );
+}
+
+const NO_CHROMIUM = `No Chromium found: install Debian's chromium package (apt-get install chromium), or set ${CHROMIUM_SETTING} to the path of an existing Chromium or Chrome.`;
+
+/**
+ * The Chromium to run: the one that `PIRNO_CHROMIUM` names, else `chromium` on PATH. It never
+ * installs one: that is `findOrInstallChromium`'s, for the programs that may.
  * @throws one plain sentence when there is no browser to run.
  */
-export function findChromium(log: (line: string) => void = console.error): string {
-  const setting = process.env.PIRNO_CHROMIUM;
-  if (setting !== undefined && setting !== '') {
-    if (isExecutable(setting)) return setting;
+export function findChromium(): string {
+  const found = lookUpChromium();
+  if (found === undefined) throw new Error(NO_CHROMIUM);
+  return found;
+}
+
+/**
+ * The Chromium to run, as `findChromium` finds it. Where there is none and the host runs as root
+ * on Debian, Debian's chromium package is installed first, with apt-get from PATH.
+ * @throws one plain sentence when there is no browser to run and none could be installed.
+ */
+export async function findOrInstallChromium(log: (line: string) => void): Promise<string> {
+  const found = lookUpChromium();
+  if (found !== undefined) return found;
+  if (!isRoot() || !existsSync('/etc/debian_version')) throw new Error(NO_CHROMIUM);
+  const aptGet = findOnPath('apt-get');
+  if (aptGet === undefined) {
     throw new Error(
-      `${CHROMIUM_SETTING} is "${setting}", which is not an executable file: point it at a Chromium or Chrome executable, or unset it to use chromium on PATH.`,
+      `No Chromium found, and no apt-get on PATH to install Debian's chromium package with: install a Chromium or Chrome, or set ${CHROMIUM_SETTING} to the path of one.`,
     );
   }
-  const onPath = findOnPath('chromium');
-  if (onPath !== undefined) return onPath;
-  if (isRoot() && existsSync('/etc/debian_version')) {
-    log('No Chromium found: installing Debian’s chromium package…');
-    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
-    const installed = findOnPath('chromium');
-    if (installed !== undefined) return installed;
+  log('No Chromium found: installing Debian’s chromium package…');
+  const run = promisify(execFile);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  try {
+    await run(aptGet, ['update', '-qq'], { env });
+    await run(aptGet, ['install', '-y', '-qq', 'chromium'], { env, maxBuffer: 64 * 1024 * 1024 });
+  } catch (error) {
+    const output = String((error as { stderr?: string }).stderr ?? '').trim();
+    const reason = output.split('\n').at(-1) || String(error);
+    throw new Error(
+      `Debian's chromium package could not be installed (${reason}): install it with apt-get install chromium, or set ${CHROMIUM_SETTING} to the path of a Chromium or Chrome.`,
+    );
   }
-  throw new Error(
-    `No Chromium found: install Debian's chromium package (apt-get install chromium), or set ${CHROMIUM_SETTING} to the path of an existing Chromium or Chrome.`,
-  );
+  return findChromium();
 }

@@ -4,10 +4,12 @@ import { START_URL } from '../../app/config';
 import { checkStartUrl, isLocalSite } from '../../app.config';
 
 import { openAppTab, type AppTab } from './appTab';
-import { launchBrowser, newPhoneContext } from './browser';
+import { closeBrowser, launchBrowser, newPhoneContext } from './browser';
 import { ensureBundle } from './bundle';
 import { findChromium } from './chromium';
+import { describeChromium } from './chromiumVersion';
 import type { PageEvent } from './pageEvents';
+import { RendererRecovery, WINDOW_MS } from './rendererRecovery';
 import { serveShell } from './shellServer';
 
 export type { PageEvent } from './pageEvents';
@@ -20,13 +22,21 @@ export interface PreviewOptions {
   readonly startUrl?: string;
   /** Runs without a window; the default where there is no display. */
   readonly headless?: boolean;
-  /** Where progress notes go (building the bundle, installing Chromium); none by default. */
+  /**
+   * Where notes go, one line each: building the bundle, the Chromium version, a renderer crash,
+   * a listener that failed, why the preview ended with 1. None by default.
+   */
   readonly log?: (line: string) => void;
   /**
    * A script that runs in every document of the tab before its own scripts, the site's frames
    * included: for instrumentation, such as the bench's render counter.
    */
   readonly initScript?: string;
+  /**
+   * Ends the preview when aborted, as `close` does; a build of the bundle under way stops and
+   * leaves nothing behind.
+   */
+  readonly signal?: AbortSignal;
 }
 
 /** A running preview: the app in Chromium, with its web view played by the host. */
@@ -42,7 +52,10 @@ export interface Preview {
    * first, each with its time on the host's clock: timing free of a script's own polling.
    */
   readonly timeline: readonly TimedEntry[];
-  /** Calls `listener` for each page event from now on. @returns the unsubscribe function. */
+  /**
+   * Calls `listener` for each page event from now on, once the app has been sent it. A listener
+   * that throws is reported to the log; the others still run. @returns the unsubscribe function.
+   */
   onEvent(listener: (event: PageEvent) => void): () => void;
   /**
    * Waits for the next page event that `matches`, as Playwright's `waitForEvent` does: start
@@ -55,26 +68,29 @@ export interface Preview {
   /** Writes a PNG of the app's screen to `path`. */
   screenshot(path: string): Promise<void>;
   /**
-   * The host's exit status, once it ends: 0 when the app is left or the window closed, 1 when
-   * the app could not start again after a renderer crash.
+   * The host's exit status, once the browser and the shell's server are closed: 0 when the app
+   * is left, the window closed or `close` called, 1 when the browser went away unasked (such as
+   * a crash) or the app could not start again after a renderer crash.
    */
   readonly exited: Promise<number>;
-  /** Ends the preview: the browser closes, and `exited` resolves with 0. */
+  /** Ends the preview: resolves once the browser and the server are closed and `exited` too. */
   close(): Promise<void>;
 }
 
 /**
  * Runs the app in Chromium with `startUrl` as its start URL, built into the bundle. The bundle
  * is built once for all start URLs, so a launch takes well under a second once it exists.
+ * It never installs a browser.
  * @throws one plain sentence for a bad start URL or a missing browser.
  */
 export async function launchPreview(options: PreviewOptions = {}): Promise<Preview> {
   const log = options.log ?? (() => undefined);
   const startUrl = options.startUrl ?? START_URL;
   checkStartUrl(startUrl);
-  const executablePath = findChromium(log);
+  const executablePath = findChromium();
   const startAddress = new URL(startUrl);
-  const shellServer = await serveShell(await ensureBundle(log), startAddress.href);
+  const bundle = await ensureBundle(log, options.signal);
+  const shellServer = await serveShell(bundle, startAddress.href);
   const browser = await launchBrowser({
     headless: options.headless,
     executablePath,
@@ -84,17 +100,24 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     await shellServer.close();
     throw error;
   });
+  for (const line of describeChromium(browser.version())) log(line);
   let exit: (status: number) => void = () => undefined;
   const exited = new Promise<number>((resolve) => (exit = resolve));
   let closing: Promise<void> | undefined;
   const end = (status: number) =>
     (closing ??= (async () => {
-      exit(status);
-      await browser.close().catch(() => undefined);
+      await closeBrowser(browser);
       await shellServer.close();
+      exit(status);
     })());
   const close = () => end(0);
-  browser.on('disconnected', () => void close());
+  browser.on('disconnected', () => {
+    if (closing !== undefined) return;
+    log(
+      'Chromium closed without being asked to (it crashed or was killed): the preview ends with 1.',
+    );
+    void end(1);
+  });
   const context = await newPhoneContext(browser).catch(async (error: unknown) => {
     await close();
     throw error;
@@ -103,31 +126,58 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   const events: PageEvent[] = [];
   const timeline: TimedEntry[] = [];
   const listeners = new Set<(event: PageEvent) => void>();
+  const tell = (event: PageEvent) => {
+    events.push(event);
+    timeline.push({ ...event, at: performance.now() });
+    // After the app: its delivery is under way once this returns.
+    const current = [...listeners];
+    queueMicrotask(() => {
+      for (const listener of current) {
+        try {
+          listener(event);
+        } catch (error) {
+          log(`A page event listener failed: ${String(error)}`);
+        }
+      }
+    });
+  };
   let tab: AppTab;
-  const openTab = async (resumeAt?: string) =>
-    openAppTab(browser, context, {
+  // Crashes are recovered from one at a time, each for the tab it took.
+  let recoveries = Promise.resolve();
+  const openTab = (resumeAt?: string | null) => {
+    const opening: Promise<AppTab> = openAppTab(browser, context, {
       shellOrigin: shellServer.origin,
       initScript: options.initScript,
       resumeAt,
-      onEvent: (event) => {
-        events.push(event);
-        timeline.push({ ...event, at: performance.now() });
-        listeners.forEach((listener) => listener(event));
-      },
+      onEvent: tell,
       onLeave: () => void close(),
-      onCrash: () => void recover(),
+      onCrash: () => {
+        // A tab that crashed while opening fails to open, which ends the preview.
+        recoveries = recoveries.then(() => opening.then(recover, () => undefined));
+      },
     });
+    return opening;
+  };
   // The site shares the shell's renderer, so a crash takes the app with it: a fresh tab takes
-  // its place and opens the last page, as a fresh web view does on Android.
-  const recover = async () => {
-    const crashed = tab;
-    log('The renderer crashed: the app starts again on the last page.');
+  // its place and opens the last page, as a fresh web view does on Android, unless the page has
+  // crashed it too often: then the web view stays empty, and the app stays up.
+  const recovery = new RendererRecovery();
+  const recover = async (crashed: AppTab) => {
+    if (closing !== undefined) return;
+    const reopen = recovery.mayReopen();
+    log(
+      reopen
+        ? 'The renderer crashed: the app starts again on the last page.'
+        : `The renderer crashed again: the app starts again with its web view empty, since its page crashed it too often within ${WINDOW_MS / 1000} s.`,
+    );
     await crashed.retire();
     try {
-      tab = await openTab(crashed.lastPage);
-    } catch (error) {
-      log(`The app could not start again: ${String(error)}`);
-      await end(1);
+      tab = await openTab(reopen ? crashed.lastPage : null);
+    } catch {
+      if (closing === undefined) {
+        log('The app could not start again after a renderer crash: the preview ends with 1.');
+        await end(1);
+      }
       return;
     }
     await crashed.shell.close().catch(() => undefined);
@@ -139,6 +189,8 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     await close();
     throw error;
   }
+  options.signal?.addEventListener('abort', () => void close(), { once: true });
+  if (options.signal?.aborted) void close();
   const onEvent = (listener: (event: PageEvent) => void) => {
     listeners.add(listener);
     return () => void listeners.delete(listener);

@@ -33,8 +33,9 @@ async function readShellFiles(bundle: string, startUrl: string): Promise<Map<str
     const type = CONTENT_TYPES[extname(path)] ?? 'application/octet-stream';
     let body = await readFile(path);
     if (extname(path) === '.js') {
+      // Split and joined, not replaced: a replacement string would expand the URL's `$` patterns.
       body = Buffer.from(
-        body.toString('utf8').replaceAll(START_URL_TOKEN, asStringLiteralText(startUrl)),
+        body.toString('utf8').split(START_URL_TOKEN).join(asStringLiteralText(startUrl)),
       );
     }
     files.set(`/${relative(bundle, path).split(sep).join('/')}`, { type, body });

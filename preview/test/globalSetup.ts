@@ -1,6 +1,10 @@
 import { ensureBundle } from '../host/bundle';
+import { findOrInstallChromium } from '../host/chromium';
 
-// One build for all the test files, before their workers start launching previews in parallel.
+// Once for all the test files, before their workers start launching previews in parallel: the
+// browser is found or installed (a package manager takes one install at a time), and the bundle
+// built.
 export default async function globalSetup(): Promise<void> {
+  await findOrInstallChromium(console.error);
   await ensureBundle();
 }

@@ -7,9 +7,11 @@ import { serveTestPages, type TestServer } from './testServer';
 
 /**
  * How long a check that something does not happen waits for it; each such check has a control
- * in which the same thing, when it is allowed, happens within this wait.
+ * in which the same thing, when it is allowed, happens within this wait. Leaving the app counts
+ * once the browser is closed and its files removed, which takes a few hundred milliseconds on a
+ * machine busy with the whole suite.
  */
-export const QUIET_MS = 500;
+export const QUIET_MS = 1000;
 
 /** Waits `ms` milliseconds. */
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,0 +1,106 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { readFile, rm } from 'node:fs/promises';
+import { basename } from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+const PLAYWRIGHT_PROFILE = 'playwright_chromiumdev_profile-';
+/** How long the browser's own processes have to end once it has gone. */
+const PROCESSES_END_MS = 2_000;
+
+/** What a launched browser may leave behind when it dies. */
+export interface BrowserLeftovers {
+  /** The browser's process, the leader of the process group of all of its own. */
+  readonly pid: number | undefined;
+  /** Folders that hold its files: its profile, its temporary and artifacts folders. */
+  readonly folders: readonly string[];
+}
+
+/** The profile folder that Playwright made for the browser `pid`, from its command line. */
+async function profileOf(pid: number): Promise<string | undefined> {
+  // The protocol gives the command line only to a browser started for automation.
+  const args = (await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '')).split('\0');
+  const profile = args
+    .find((arg) => arg.startsWith('--user-data-dir='))
+    ?.slice('--user-data-dir='.length);
+  return profile !== undefined && basename(profile).startsWith(PLAYWRIGHT_PROFILE)
+    ? profile
+    : undefined;
+}
+
+/**
+ * What `browser` may leave behind: its processes, and its profile folder (Playwright's) with the
+ * `folders` given. Read as soon as it runs.
+ */
+export async function leftoversOf(
+  browser: Browser,
+  folders: readonly string[],
+): Promise<BrowserLeftovers> {
+  const session = await browser.newBrowserCDPSession();
+  try {
+    const { processInfo } = await session.send('SystemInfo.getProcessInfo');
+    const pid = processInfo.find((each) => each.type === 'browser')?.id;
+    const profile = pid === undefined ? undefined : await profileOf(pid);
+    return { pid, folders: profile === undefined ? folders : [profile, ...folders] };
+  } finally {
+    await session.detach().catch(() => undefined);
+  }
+}
+
+function readdirOrNone(path: string): string[] {
+  try {
+    return readdirSync(path);
+  } catch {
+    return [];
+  }
+}
+
+function readOrEmpty(path: string): string {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Whether a process of the group `pgid` still runs. Zombies do not count: where the machine's
+ * first process reaps no orphans, the browser's children stay zombies once it has gone.
+ */
+function groupRuns(pgid: number): boolean {
+  // Read at once: a few hundred small files, where one await each would take far longer.
+  for (const name of readdirOrNone('/proc').filter((each) => /^\d+$/.test(each))) {
+    const stat = readOrEmpty(`/proc/${name}/stat`);
+    // After the command's closing parenthesis: state, parent, process group.
+    const [state, , group] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    if (Number(group) === pgid && state !== 'Z' && state !== 'X') return true;
+  }
+  return false;
+}
+
+/** Ends the process group `pgid` and resolves once it has, or after `PROCESSES_END_MS`. */
+async function endGroup(pgid: number): Promise<void> {
+  if (!groupRuns(pgid)) return;
+  try {
+    process.kill(-pgid, 'SIGKILL');
+  } catch {
+    // Ended in between.
+  }
+  const deadline = Date.now() + PROCESSES_END_MS;
+  while (groupRuns(pgid) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/**
+ * Removes what a browser left behind. A browser that was killed leaves its network and storage
+ * services running for a moment, writing into its profile: they are ended first. A killed process
+ * writes nothing more, so the folders go while the processes finish ending.
+ */
+export async function removeLeftovers({ pid, folders }: BrowserLeftovers): Promise<void> {
+  const ended = pid === undefined ? undefined : endGroup(pid);
+  await Promise.all([
+    ended,
+    ...folders.map((folder) => rm(folder, { recursive: true, force: true, maxRetries: 3 })),
+  ]);
+}

@@ -1,0 +1,59 @@
+import { launchPreview, type PageEvent, type Preview } from '..';
+import { isOlderChromium, playwrightChromium } from '../host/chromiumVersion';
+
+import { eventually, finished, loadingBar } from './harness';
+import { serveTestPages, type TestServer } from './testServer';
+
+let site: TestServer;
+const previews: Preview[] = [];
+beforeAll(async () => {
+  site = await serveTestPages();
+  site.setContent('/', '<h1>Start</h1>');
+});
+afterEach(async () => {
+  await Promise.all(previews.splice(0).map((preview) => preview.close()));
+});
+afterAll(() => site.close());
+
+async function launchLogged(): Promise<{ preview: Preview; lines: string[] }> {
+  const lines: string[] = [];
+  const preview = await launchPreview({
+    startUrl: site.url('/'),
+    headless: true,
+    log: (line) => lines.push(line),
+  });
+  previews.push(preview);
+  return { preview, lines };
+}
+
+describe('the host', () => {
+  it("logs the browser's version, and says so when it is older than playwright-core's", async () => {
+    const { preview, lines } = await launchLogged();
+    const version = preview.shell.context().browser()?.version() ?? '';
+    expect(version).toMatch(/^\d+\.\d+\.\d+\.\d+$/);
+    const { chromium } = playwrightChromium();
+    const older = lines.filter((line) => line.startsWith(`Chromium ${version} is older than`));
+    expect(lines).toContain(`Chromium ${version}`);
+    expect(older).toHaveLength(isOlderChromium(version, chromium) ? 1 : 0);
+  });
+
+  it('delivers each event to the app and to every listener, whatever one listener throws', async () => {
+    const { preview, lines } = await launchLogged();
+    await finished(preview, '/');
+    const seen: PageEvent[] = [];
+    // It lets page started through: the app shows its bar, and hides it only if the rest come.
+    preview.onEvent((event) => {
+      if (event.type !== 'pageStarted') throw new Error('listener broken');
+    });
+    preview.onEvent((event) => seen.push(event));
+    // The navigation may end the evaluation's context before it answers.
+    await preview
+      .content()
+      .evaluate(`location.assign('/')`)
+      .catch(() => undefined);
+    await eventually(() => expect(seen.at(-1)?.type).toBe('pageFinished'));
+    // The app has had page finished too: its bar is gone.
+    await eventually(async () => expect(await loadingBar(preview.shell)).toBeNull());
+    expect(lines).toContain('A page event listener failed: Error: listener broken');
+  });
+});
