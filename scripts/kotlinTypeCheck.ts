@@ -7,6 +7,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { findOnPath, isExecutableFile } from './systemPackages';
+
 const ROOT = path.resolve(__dirname, '..');
 const KOTLIN_HOME = path.join(ROOT, 'node_modules', 'kotlin-compiler');
 const MODULE = path.join(ROOT, 'modules', 'pirno-webview');
@@ -25,21 +27,9 @@ export const JAVA_MISSING =
 
 /** The `java` of `JAVA_HOME`, else the first on `PATH`; undefined when there is none. */
 export function findJava(env: NodeJS.ProcessEnv = process.env): string | undefined {
-  const candidates = [
-    ...(env.JAVA_HOME ? [path.join(env.JAVA_HOME, 'bin', 'java')] : []),
-    ...(env.PATH ?? '')
-      .split(path.delimiter)
-      .filter(Boolean)
-      .map((dir: string) => path.join(dir, 'java')),
-  ];
-  return candidates.find((candidate) => {
-    try {
-      fs.accessSync(candidate, fs.constants.X_OK);
-      return fs.statSync(candidate).isFile();
-    } catch {
-      return false;
-    }
-  });
+  const inJavaHome = env.JAVA_HOME ? path.join(env.JAVA_HOME, 'bin', 'java') : undefined;
+  if (inJavaHome !== undefined && isExecutableFile(inJavaHome)) return inJavaHome;
+  return findOnPath('java', env);
 }
 
 export interface KotlinCheck {

@@ -1,6 +1,7 @@
 /**
  * `npm run typecheck:android`: type-checks the web view module's Kotlin against the API stubs,
- * printing the compiler's errors. Exits with 1 when it does not compile or Java is missing.
+ * printing the compiler's errors. Exits with 1 when it does not compile or Java is missing and
+ * cannot be installed.
  */
 import path from 'node:path';
 
@@ -11,9 +12,32 @@ import {
   MODULE_SOURCES,
   typeCheckKotlin,
 } from './kotlinTypeCheck';
+import { findOnPath, installDebianPackage, mayInstallDebianPackages } from './systemPackages';
+
+const JDK_PACKAGE = 'openjdk-17-jdk-headless';
+
+/**
+ * The Java to run the compiler with. Where there is none and this runs as root on Debian, as on a
+ * fresh CI machine, Debian's JDK 17 is installed first.
+ * @throws one plain sentence when that install fails.
+ */
+async function findOrInstallJava(): Promise<string | undefined> {
+  const found = findJava();
+  const aptGet = findOnPath('apt-get');
+  if (found !== undefined || !mayInstallDebianPackages() || aptGet === undefined) return found;
+  console.log(`No Java found: installing Debian’s ${JDK_PACKAGE} package…`);
+  try {
+    await installDebianPackage(aptGet, JDK_PACKAGE);
+  } catch (error) {
+    throw new Error(
+      `Debian's ${JDK_PACKAGE} package could not be installed (${(error as Error).message}): install a JDK 17 and run it again.`,
+    );
+  }
+  return findJava();
+}
 
 async function main(): Promise<number> {
-  const java = findJava();
+  const java = await findOrInstallJava();
   if (java === undefined) {
     console.error(JAVA_MISSING);
     return 1;

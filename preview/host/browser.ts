@@ -4,8 +4,10 @@ import { join } from 'node:path';
 
 import { chromium, errors, type Browser, type BrowserContext } from 'playwright-core';
 
+import { isRoot } from '../../scripts/systemPackages';
+
 import { leftoversOf, removeLeftovers, type BrowserLeftovers } from './browserLeftovers';
-import { CHROMIUM_SETTING, findChromium, isRoot } from './chromium';
+import { CHROMIUM_SETTING, findChromium } from './chromium';
 
 /** A phone's screen in CSS pixels. */
 const SCREEN = { width: 412, height: 915 };

@@ -1,14 +1,14 @@
-import { existsSync } from 'node:fs';
 import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { mayInstallDebianPackages } from '../../scripts/systemPackages';
 import globalSetup from '../test/globalSetup';
 
-import { findChromium, findOrInstallChromium, isRoot } from './chromium';
+import { findChromium, findOrInstallChromium } from './chromium';
 
 // Debian's package is installed only as root on Debian: elsewhere there is nothing to try.
-const installs = isRoot() && existsSync('/etc/debian_version') ? describe : describe.skip;
+const installs = mayInstallDebianPackages() ? describe : describe.skip;
 
 const NO_CHROMIUM =
   "No Chromium found: install Debian's chromium package (apt-get install chromium), or set PIRNO_CHROMIUM to the path of an existing Chromium or Chrome.";

@@ -1,32 +1,12 @@
-import { execFile } from 'node:child_process';
-import { accessSync, constants, existsSync, statSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
-import { promisify } from 'node:util';
+import {
+  findOnPath,
+  installDebianPackage,
+  isExecutableFile,
+  mayInstallDebianPackages,
+} from '../../scripts/systemPackages';
 
 /** The setting that points the preview at a browser of the user's choice. */
 export const CHROMIUM_SETTING = 'PIRNO_CHROMIUM';
-
-function isExecutableFile(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return statSync(path).isFile();
-  } catch {
-    return false;
-  }
-}
-
-function findOnPath(name: string): string | undefined {
-  const dirs: string[] = (process.env.PATH ?? '').split(delimiter);
-  return dirs
-    .filter((dir) => dir !== '')
-    .map((dir) => join(dir, name))
-    .find(isExecutableFile);
-}
-
-/** Whether the host process runs as root, where Chromium's sandbox cannot start. */
-export function isRoot(): boolean {
-  return process.getuid?.() === 0;
-}
 
 /**
  * The Chromium that `PIRNO_CHROMIUM` names, else `chromium` on PATH, else none.
@@ -62,7 +42,7 @@ export function findChromium(): string {
 export async function findOrInstallChromium(log: (line: string) => void): Promise<string> {
   const found = lookUpChromium();
   if (found !== undefined) return found;
-  if (!isRoot() || !existsSync('/etc/debian_version')) throw new Error(NO_CHROMIUM);
+  if (!mayInstallDebianPackages()) throw new Error(NO_CHROMIUM);
   const aptGet = findOnPath('apt-get');
   if (aptGet === undefined) {
     throw new Error(
@@ -70,16 +50,11 @@ export async function findOrInstallChromium(log: (line: string) => void): Promis
     );
   }
   log('No Chromium found: installing Debian’s chromium package…');
-  const run = promisify(execFile);
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   try {
-    await run(aptGet, ['update', '-qq'], { env });
-    await run(aptGet, ['install', '-y', '-qq', 'chromium'], { env, maxBuffer: 64 * 1024 * 1024 });
+    await installDebianPackage(aptGet, 'chromium');
   } catch (error) {
-    const output = String((error as { stderr?: string }).stderr ?? '').trim();
-    const reason = output.split('\n').at(-1) || String(error);
     throw new Error(
-      `Debian's chromium package could not be installed (${reason}): install it with apt-get install chromium, or set ${CHROMIUM_SETTING} to the path of a Chromium or Chrome.`,
+      `Debian's chromium package could not be installed (${(error as Error).message}): install it with apt-get install chromium, or set ${CHROMIUM_SETTING} to the path of a Chromium or Chrome.`,
     );
   }
   return findChromium();
