@@ -68,15 +68,24 @@ export async function openAppTab(
   ]);
   const frames = await FrameTree.track(session);
   const history = new FrameHistory(session);
-  await FrameGuard.start(browserSession, frames, options.shellOrigin);
-  const stopAnswering = await answerPageRequests(shell, context, browserSession);
-
-  let resumeAt = options.resumeAt;
-  const loadInFrame = async (url: string) => {
+  const loadInFrame = async (url: string, referrer?: string) => {
     const frameId = frames.contentFrameId;
     if (frameId === undefined) throw new Error('The web view has no frame to load into.');
-    await session.send('Page.navigate', { url, frameId });
+    await session.send('Page.navigate', { url, frameId, referrer });
   };
+  await FrameGuard.start(browserSession, frames, options.shellOrigin, loadInFrame);
+  // A window that the user asked for, by a tap, opens in the web view, so back returns from it;
+  // its own window is stopped like any other.
+  session.on('Page.windowOpen', ({ url, userGesture }) => {
+    if (userGesture) void loadInFrame(url).catch(() => undefined);
+  });
+  const { targetInfo } = await session.send('Target.getTargetInfo');
+  const stopAnswering = await answerPageRequests(shell, context, {
+    session: browserSession,
+    contextId: targetInfo.browserContextId,
+  });
+
+  let resumeAt = options.resumeAt;
   const handle = async (call: HostCall): Promise<unknown> => {
     switch (call.op) {
       case 'loadRequest': {
@@ -95,7 +104,7 @@ export async function openAppTab(
         return undefined;
     }
   };
-  const send = await exposeHostBridge(shell, options.shellOrigin, handle);
+  const send = await exposeHostBridge(session, shell, options.shellOrigin, handle);
   let lastPage: string | undefined;
   reportPageEvents(session, frames, (event) => {
     if (event.type === 'pageStarted') lastPage = event.url;
