@@ -22,7 +22,7 @@ export interface AppTabOptions {
   readonly onEvent: (event: PageEvent) => void;
   /** The app was left, or its tab closed. */
   readonly onLeave: () => void;
-  /** The tab's renderer is gone, and the app with it. */
+  /** The tab's renderer is gone, or its page left the shell, and the app with it. */
   readonly onCrash: () => void;
 }
 
@@ -54,11 +54,12 @@ export async function openAppTab(
     if (!retired) options.onLeave();
   });
   // Set at once: a crashed tab may close right after.
-  shell.on('crash', () => {
+  const lost = () => {
     if (retired) return;
     retired = true;
     options.onCrash();
-  });
+  };
+  shell.on('crash', lost);
   const session = await context.newCDPSession(shell);
   const browserSession = await browser.newBrowserCDPSession();
   await Promise.all([
@@ -118,6 +119,11 @@ export async function openAppTab(
   await listenForBackKeys(session, () => void pressBack());
 
   await shell.goto(`${options.shellOrigin}/`, { waitUntil: 'domcontentloaded' });
+  // A top navigation that makes no request (to about:blank) gets past the guard: the app is gone
+  // as after a crash, and comes back the same way.
+  session.on('Page.frameNavigated', ({ frame }) => {
+    if (frame.id === frames.shellFrameId && !frame.url.startsWith(options.shellOrigin)) lost();
+  });
   await history.reset();
   // The app has shown its web view: from here on there is a frame to drive.
   await shell.waitForSelector('iframe', { state: 'attached' });

@@ -4,6 +4,8 @@ import { withoutFramingBlocks, type Header } from './framingHeaders';
 export interface TabFrames {
   readonly shellFrameId: string;
   readonly contentFrameId: string | undefined;
+  /** The address of the web view's frame's current document, if it has one. */
+  readonly contentUrl: string | undefined;
   /** Whether `frameId` is a frame of the tab. */
   has(frameId: string): boolean;
 }
@@ -61,11 +63,18 @@ export function stopWindows(paused: PausedRequest, frames: TabFrames): Verdict |
     : undefined;
 }
 
+/** `url` without its fragment. */
+function documentAddress(url: string): string {
+  return url.split('#')[0] ?? url;
+}
+
 /**
  * The shell's frame loads one document, the shell's own, and never leaves it: any later document
  * request of that frame comes from a page aiming at the top (a `_top` or `_parent` target, a
  * script setting `top.location`). A site's address loads in the web view's frame instead, where
- * the page would be the top on a phone; the shell's own address changes nothing.
+ * the page would be the top on a phone. The shell's own address changes nothing, and nor does the
+ * page's own: frame-busting (`if (top !== self) top.location = self.location`) does nothing on a
+ * phone, where the page is the top, and here would load the page again and again.
  */
 export function keepShellPage(
   paused: PausedRequest,
@@ -77,9 +86,10 @@ export function keepShellPage(
     return undefined;
   }
   if (!shellLoaded) return undefined;
-  return originOf(paused.request.url) === shellOrigin
-    ? { action: 'drop' }
-    : { action: 'loadInContent' };
+  const { url } = paused.request;
+  const itself =
+    frames.contentUrl !== undefined && documentAddress(frames.contentUrl) === documentAddress(url);
+  return itself || originOf(url) === shellOrigin ? { action: 'drop' } : { action: 'loadInContent' };
 }
 
 /** No frame but the shell's own loads a document from the shell's origin, where it would reach the shell. */

@@ -55,9 +55,7 @@ export async function exposeHostBridge(
   const deliver = (message: HostMessage) => {
     // An expression, not a function: a function's source may have been rewritten by a compiler.
     const delivery = `globalThis.${HOST_RECEIVER}?.(${JSON.stringify(message)})`;
-    deliveries = deliveries
-      .then(() => page.mainFrame().evaluate(delivery))
-      .catch(() => undefined);
+    deliveries = deliveries.then(() => page.mainFrame().evaluate(delivery)).catch(() => undefined);
   };
   session.on('Runtime.bindingCalled', ({ name, payload }) => {
     const request = name === CALL_BINDING ? parseRequest(payload) : undefined;
