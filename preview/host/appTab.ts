@@ -9,6 +9,10 @@ import { FrameTree } from './frameTree';
 import { exposeHostBridge } from './hostBridge';
 import { answerPageRequests } from './pageAnswers';
 import { reportPageEvents, type PageEvent } from './pageEvents';
+import { watchRealInput } from './realInput';
+
+/** How long a window that the user asked for may take to send its request. */
+const ASKED_WINDOW_MS = 5000;
 
 const NEXT_PAINT = 'new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)))';
 
@@ -74,11 +78,23 @@ export async function openAppTab(
     if (frameId === undefined) throw new Error('The web view has no frame to load into.');
     await session.send('Page.navigate', { url, frameId, referrer });
   };
-  await FrameGuard.start(browserSession, frames, options.shellOrigin, loadInFrame);
   // A window that the user asked for, by a tap, opens in the web view, so back returns from it;
-  // its own window is stopped like any other.
+  // its own window is stopped like any other. The window-open event comes from the opener's
+  // renderer before the browser makes the window, so before the window's request.
+  const userJustActed = await watchRealInput(session);
+  const askedWindows = new Map<string, number>();
   session.on('Page.windowOpen', ({ url, userGesture }) => {
-    if (userGesture) void loadInFrame(url).catch(() => undefined);
+    if (userGesture && userJustActed()) askedWindows.set(url.split('#')[0] ?? url, Date.now());
+  });
+  await FrameGuard.start(browserSession, {
+    frames,
+    shellOrigin: options.shellOrigin,
+    loadInContent: loadInFrame,
+    windowAskedFor: (url) => {
+      const asked = askedWindows.get(url);
+      askedWindows.delete(url);
+      return asked !== undefined && Date.now() - asked < ASKED_WINDOW_MS;
+    },
   });
   const { targetInfo } = await session.send('Target.getTargetInfo');
   const stopAnswering = await answerPageRequests(shell, context, {
@@ -105,7 +121,7 @@ export async function openAppTab(
         return undefined;
     }
   };
-  const send = await exposeHostBridge(session, shell, options.shellOrigin, handle);
+  const send = await exposeHostBridge(session, options.shellOrigin, handle);
   let lastPage: string | undefined;
   reportPageEvents(session, frames, (event) => {
     if (event.type === 'pageStarted') lastPage = event.url;

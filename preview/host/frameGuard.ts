@@ -24,6 +24,15 @@ interface Resubmission {
 /** Loads `url` in the web view's frame, as a link from a page at `referrer` would. */
 export type LoadInContent = (url: string, referrer: string | undefined) => Promise<void>;
 
+/** What the guard asks of the tab it guards. */
+export interface GuardedTab {
+  readonly frames: TabFrames;
+  readonly shellOrigin: string;
+  readonly loadInContent: LoadInContent;
+  /** Whether the user asked for a window to `url` (its address without fragment), just now. */
+  readonly windowAskedFor: (url: string) => boolean;
+}
+
 function bodyOf(paused: Paused): Buffer {
   const entries = paused.request.postDataEntries ?? [];
   return Buffer.concat(entries.map(({ bytes }) => Buffer.from(bytes ?? '', 'base64')));
@@ -44,20 +53,17 @@ export class FrameGuard {
   /** Forms that a page posted at the top, by address, waiting for the web view's request. */
   private readonly resubmissions = new Map<string, Resubmission>();
 
+  private readonly frames: TabFrames;
+
   private constructor(
     private readonly session: CDPSession,
-    private readonly frames: TabFrames,
-    private readonly shellOrigin: string,
-    private readonly loadInContent: LoadInContent,
-  ) {}
+    private readonly tab: GuardedTab,
+  ) {
+    this.frames = tab.frames;
+  }
 
-  static async start(
-    session: CDPSession,
-    frames: TabFrames,
-    shellOrigin: string,
-    loadInContent: LoadInContent,
-  ): Promise<void> {
-    const guard = new FrameGuard(session, frames, shellOrigin, loadInContent);
+  static async start(session: CDPSession, tab: GuardedTab): Promise<void> {
+    const guard = new FrameGuard(session, tab);
     session.on('Fetch.requestPaused', (event) => {
       void guard.paused(event).catch(() => guard.release(event.requestId));
     });
@@ -77,11 +83,14 @@ export class FrameGuard {
 
   private async paused(paused: Paused): Promise<void> {
     const { requestId, frameId } = paused;
-    const verdict = judge(paused, this.frames, this.shellOrigin, this.shellLoaded);
+    const verdict = judge(paused, this.frames, this.tab.shellOrigin, this.shellLoaded);
     switch (verdict?.action) {
       case 'stopWindow':
         await this.fail(requestId, 'BlockedByClient');
         await this.session.send('Target.closeTarget', { targetId: frameId });
+        // Loaded once the window is gone: a navigation of the opener's renderer while it makes
+        // the window may never commit.
+        if (this.tab.windowAskedFor(paused.request.url)) await this.resend(paused);
         return;
       case 'block':
         return this.fail(requestId, 'BlockedByClient');
@@ -100,12 +109,16 @@ export class FrameGuard {
   }
 
   private async moveToContent(paused: Paused): Promise<void> {
-    const { url, urlFragment, method, headers } = paused.request;
     // Aborted, so that the shell's frame shows no error page: it keeps the shell.
     await this.fail(paused.requestId, 'Aborted');
-    const body = bodyOf(paused);
-    if (method !== 'GET') this.resubmissions.set(url, { method, headers, body });
-    await this.loadInContent(url + (urlFragment ?? ''), headers.Referer);
+    await this.resend(paused);
+  }
+
+  /** Makes a stopped request again in the web view's frame, a form with its data. */
+  private async resend(paused: Paused): Promise<void> {
+    const { url, urlFragment, method, headers } = paused.request;
+    if (method !== 'GET') this.resubmissions.set(url, { method, headers, body: bodyOf(paused) });
+    await this.tab.loadInContent(url + (urlFragment ?? ''), headers.Referer);
   }
 
   /** The web view's request for a form moved out of the shell's frame is sent as the form was. */

@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 
 import {
   HOST_CALL_EVENT,
@@ -47,7 +47,6 @@ function parseRequest(payload: string): HostRequest | undefined {
  */
 export async function exposeHostBridge(
   session: CDPSession,
-  page: Page,
   shellOrigin: string,
   handle: (call: HostCall) => Promise<unknown>,
 ): Promise<SendToShell> {
@@ -55,7 +54,12 @@ export async function exposeHostBridge(
   const deliver = (message: HostMessage) => {
     // An expression, not a function: a function's source may have been rewritten by a compiler.
     const delivery = `globalThis.${HOST_RECEIVER}?.(${JSON.stringify(message)})`;
-    deliveries = deliveries.then(() => page.mainFrame().evaluate(delivery)).catch(() => undefined);
+    // The tab's own protocol session evaluates in the shell's main world, as no input would:
+    // Playwright's evaluations count as a user's gesture, which a page's next window or top
+    // navigation could then use.
+    deliveries = deliveries
+      .then(() => session.send('Runtime.evaluate', { expression: delivery }))
+      .catch(() => undefined);
   };
   session.on('Runtime.bindingCalled', ({ name, payload }) => {
     const request = name === CALL_BINDING ? parseRequest(payload) : undefined;

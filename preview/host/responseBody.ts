@@ -4,6 +4,10 @@ import type { CDPSession } from 'playwright-core';
 const IDLE_MS = 1000;
 /** How long the body may take in all before what has come is shown. */
 const LIMIT_MS = 10_000;
+/**
+ * A read returns only once it has this many bytes or the body ends, so a pause strands what the
+ * read holds; smaller reads would not help, as the last read before a pause is always partial.
+ */
 const CHUNK_BYTES = 1 << 20;
 
 const after = (ms: number) =>
@@ -11,8 +15,9 @@ const after = (ms: number) =>
 
 /**
  * The body of a request paused at its response, read as it streams in: all of it, or what
- * has come when it pauses for `IDLE_MS` or has run for `LIMIT_MS` (a page that streams for
- * ever). `undefined` when the body could not be taken, so the response can still go on as is.
+ * has been read when it pauses for `IDLE_MS` or has run for `LIMIT_MS` (a page that streams
+ * for ever), less the part of a read still waiting. `undefined` when the body could not be
+ * taken, so the response can still go on as is.
  */
 export async function readResponseBody(
   session: CDPSession,

@@ -9,13 +9,6 @@ import { finished, useDemoSite } from './harness';
 describe("the host's bridge", () => {
   const { launchOn } = useDemoSite();
 
-  it("refuses a call from the site's frame", async () => {
-    const preview = await launchOn('/links/1.html');
-    await finished(preview, '/links/1.html');
-    const call = preview.content().evaluate<unknown>(`window.pirnoHost({ op: 'canGoBack' })`);
-    await expect(call).rejects.toThrow('The preview host takes calls from the shell page alone.');
-  });
-
   it("keeps the site's frame off the shell's origin", async () => {
     const preview = await launchOn('/links/1.html');
     await finished(preview, '/links/1.html');

@@ -46,22 +46,6 @@ describe('the answers to what a page asks', () => {
     expect(new URL(preview.content().url()).pathname).toBe('/download.html');
   });
 
-  it.each([
-    ['window.open', '#open', '/links/3.html'],
-    ['a target=_blank link', '#blank', '/links/2.html'],
-  ])(
-    'shows nothing for a window opened by %s, and the frame stays',
-    async (_how, selector, target) => {
-      const preview = await launchOn('/windows.html');
-      await finished(preview, '/windows.html');
-      await preview.content().click(selector);
-      await new Promise((resolve) => setTimeout(resolve, 500));
-      expect(preview.shell.context().pages()).toEqual([preview.shell]);
-      expect(new URL(preview.content().url()).pathname).toBe('/windows.html');
-      expect(site().requests.map((request) => request.path)).not.toContain(target);
-    },
-  );
-
   it('shows a page that forbids framing', async () => {
     const preview = await launchOn('/framing');
     await finished(preview, '/framing');

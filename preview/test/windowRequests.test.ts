@@ -1,0 +1,49 @@
+import { eventually, exitWithin } from './harness';
+import { finishedAt, launchedOn, page, useTestPages } from './useTestPages';
+
+describe('a window that a page asks for', () => {
+  const { launchOn, server } = useTestPages();
+
+  beforeEach(() => {
+    server().setContent('/opened', page('Opened'));
+    server().setContent('/unasked', page('Unasked'));
+  });
+
+  it.each([
+    ['a tapped target=_blank link', '<a id="act" href="/opened" target="_blank">New window</a>'],
+    ['window.open on a tap', `<button id="act" onclick="window.open('/opened')">Open</button>`],
+  ])(
+    'by %s: its page loads in the web view, no window shows, and back returns',
+    async (_how, body) => {
+      server().setContent('/asking', page('Asking', body));
+      const preview = await launchedOn(launchOn, '/asking');
+      const opened = preview.waitForEvent(finishedAt('/opened'));
+      await preview.content().click('#act');
+      await opened;
+      expect(await preview.content().textContent('h1')).toBe('Opened');
+      expect(server().requests.filter(({ path }) => path === '/opened')).toHaveLength(1);
+      await eventually(() => expect(preview.shell.context().pages()).toEqual([preview.shell]));
+      await preview.pressBack();
+      await preview.waitForEvent(finishedAt('/asking'));
+      expect(await exitWithin(preview, 300)).toBe('running');
+    },
+  );
+
+  it('by a script without a tap: refused, its request never goes out, while a tap in the same wait opens', async () => {
+    server().setContent(
+      '/asking',
+      page(
+        'Asking',
+        `<a id="act" href="/opened" target="_blank">New window</a>
+        <script>setTimeout(() => window.open('/unasked'), 0); setTimeout(() => window.open('/unasked'), 200);</script>`,
+      ),
+    );
+    const preview = await launchedOn(launchOn, '/asking');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const opened = preview.waitForEvent(finishedAt('/opened'));
+    await preview.content().click('#act');
+    await opened;
+    expect(server().requests.map(({ path }) => path)).not.toContain('/unasked');
+    await eventually(() => expect(preview.shell.context().pages()).toEqual([preview.shell]));
+  });
+});
