@@ -1,23 +1,20 @@
 import type { CDPSession } from 'playwright-core';
 
-/** How long the body may pause before what has come is shown. */
-const IDLE_MS = 1000;
-/** How long the body may take in all before what has come is shown. */
+/** How long the body may take before what has been read of it is shown. */
 const LIMIT_MS = 10_000;
 /**
- * A read returns only once it has this many bytes or the body ends, so a pause strands what the
- * read holds; smaller reads would not help, as the last read before a pause is always partial.
+ * A read returns only once it has this many bytes or the body ends, so a body that pauses keeps
+ * the read waiting: small reads keep what is stranded in one small.
  */
-const CHUNK_BYTES = 1 << 20;
+const CHUNK_BYTES = 16 * 1024;
 
 const after = (ms: number) =>
   new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), ms).unref());
 
 /**
- * The body of a request paused at its response, read as it streams in: all of it, or what
- * has been read when it pauses for `IDLE_MS` or has run for `LIMIT_MS` (a page that streams
- * for ever), less the part of a read still waiting. `undefined` when the body could not be
- * taken, so the response can still go on as is.
+ * The body of a request paused at its response, read as it streams in: all of it, or what has
+ * been read when it has taken `LIMIT_MS` (a page that streams for ever, or holds its connection).
+ * `undefined` when the body could not be taken, so the response can still go on as it came.
  */
 export async function readResponseBody(
   session: CDPSession,
@@ -28,13 +25,12 @@ export async function readResponseBody(
     .catch(() => undefined);
   if (taken === undefined) return undefined;
   const chunks: Buffer[] = [];
-  const limit = Date.now() + LIMIT_MS;
+  const limit = after(LIMIT_MS);
   try {
     for (;;) {
-      const wait = Math.min(IDLE_MS, limit - Date.now());
       const read = await Promise.race([
         session.send('IO.read', { handle: taken.stream, size: CHUNK_BYTES }),
-        after(wait),
+        limit,
       ]);
       if (read === undefined) break;
       chunks.push(Buffer.from(read.data, read.base64Encoded ? 'base64' : 'utf8'));

@@ -26,15 +26,16 @@ function stream(response: ServerResponse, chunks: string[], gapMs: number, holds
 describe('a page that forbids framing and streams', () => {
   const { launchOn, server } = useTestPages();
 
-  it('is let go when the server holds the connection: the page finishes, and back works', async () => {
+  it('is let go when the server holds the connection, with what it sent: the page finishes, and back works', async () => {
     server().setContent('/start', page('Start', '<a id="next" href="/held">Next</a>'));
     server().setRoute('/held', (_request, response) =>
-      stream(response, ['<!doctype html><h1>Held</h1>'], 0, true),
+      stream(response, [`<!doctype html><h1>Held</h1>${'<p>Streamed.</p>'.repeat(4000)}`], 0, true),
     );
     const preview = await launchedOn(launchOn, '/start');
-    const finished = preview.waitForEvent(finishedAt('/held'));
+    const finished = preview.waitForEvent(finishedAt('/held'), 30_000);
     await preview.content().click('#next');
     await finished;
+    expect(await preview.content().textContent('h1')).toBe('Held');
     await preview.pressBack();
     await preview.waitForEvent(finishedAt('/start'));
   });
