@@ -1,3 +1,7 @@
+import { launchBrowser, newPhoneContext } from '../host/browser';
+import { findChromium } from '../host/chromium';
+import { answerPageRequests } from '../host/pageAnswers';
+
 import { eventually } from './harness';
 import { launchedOn, page, useTestPages } from './useTestPages';
 
@@ -38,5 +42,35 @@ describe('the permissions that a page asks for', () => {
       location: 1,
       notification: 'denied',
     });
+  });
+});
+
+describe("the host's refusal of permissions", () => {
+  const { server } = useTestPages();
+
+  it("holds in the tab's own browser context, over a grant made there before", async () => {
+    server().setContent('/asks', page('Asks'));
+    const browser = await launchBrowser({ headless: true, executablePath: findChromium() });
+    try {
+      const context = await newPhoneContext(browser);
+      await context.grantPermissions(['geolocation']);
+      const tab = await context.newPage();
+      const read = () =>
+        tab.evaluate<string>(
+          `navigator.permissions.query({ name: 'geolocation' }).then((status) => status.state)`,
+        );
+      await tab.goto(server().url('/asks'));
+      // The grant shows, so the refusal below is the host's own.
+      expect(await read()).toBe('granted');
+      const session = await context.newCDPSession(tab);
+      const { targetInfo } = await session.send('Target.getTargetInfo');
+      await answerPageRequests(tab, context, {
+        session: await browser.newBrowserCDPSession(),
+        contextId: targetInfo.browserContextId,
+      });
+      expect(await read()).toBe('denied');
+    } finally {
+      await browser.close();
+    }
   });
 });
