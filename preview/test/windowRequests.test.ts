@@ -46,4 +46,28 @@ describe('a window that a page asks for', () => {
     expect(server().requests.map(({ path }) => path)).not.toContain('/unasked');
     await eventually(() => expect(preview.shell.context().pages()).toEqual([preview.shell]));
   });
+
+  it('by a tapped form that posts to a new window: the web view sends the same form', async () => {
+    server().setRoute('/posted', (request, response) => {
+      let body = '';
+      request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      request.on('end', () => {
+        response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+        response.end(page('Posted', `<p id="result">${request.method} ${body}</p>`));
+      });
+    });
+    server().setContent(
+      '/asking',
+      page(
+        'Asking',
+        '<form action="/posted" method="post" target="_blank"><input name="word" value="kept"><button id="act">Send</button></form>',
+      ),
+    );
+    const preview = await launchedOn(launchOn, '/asking');
+    const posted = preview.waitForEvent(finishedAt('/posted'));
+    await preview.content().click('#act');
+    await posted;
+    expect(await preview.content().textContent('#result')).toBe('POST word=kept');
+    expect(server().requests.filter(({ path }) => path === '/posted')).toHaveLength(1);
+  });
 });
