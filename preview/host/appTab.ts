@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import type { HostCall } from '../../webview/web/protocol';
 
+import { watchAskedWindows } from './askedWindows';
 import { listenForBackKeys } from './backKeys';
 import { FrameGuard } from './frameGuard';
 import { FrameHistory } from './frameHistory';
@@ -9,10 +10,6 @@ import { FrameTree } from './frameTree';
 import { exposeHostBridge } from './hostBridge';
 import { answerPageRequests } from './pageAnswers';
 import { reportPageEvents, type PageEvent } from './pageEvents';
-import { watchRealInput } from './realInput';
-
-/** How long a window that the user asked for may take to send its request. */
-const ASKED_WINDOW_MS = 5000;
 
 const NEXT_PAINT = 'new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)))';
 
@@ -79,22 +76,12 @@ export async function openAppTab(
     await session.send('Page.navigate', { url, frameId, referrer });
   };
   // A window that the user asked for, by a tap, opens in the web view, so back returns from it;
-  // its own window is stopped like any other. The window-open event comes from the opener's
-  // renderer before the browser makes the window, so before the window's request.
-  const userJustActed = await watchRealInput(session);
-  const askedWindows = new Map<string, number>();
-  session.on('Page.windowOpen', ({ url, userGesture }) => {
-    if (userGesture && userJustActed()) askedWindows.set(url.split('#')[0] ?? url, Date.now());
-  });
+  // its own window is stopped like any other.
   await FrameGuard.start(browserSession, {
     frames,
     shellOrigin: options.shellOrigin,
     loadInContent: loadInFrame,
-    windowAskedFor: (url) => {
-      const asked = askedWindows.get(url);
-      askedWindows.delete(url);
-      return asked !== undefined && Date.now() - asked < ASKED_WINDOW_MS;
-    },
+    windowAskedFor: await watchAskedWindows(session),
   });
   const { targetInfo } = await session.send('Target.getTargetInfo');
   const stopAnswering = await answerPageRequests(shell, context, {
@@ -138,7 +125,8 @@ export async function openAppTab(
   // A top navigation that makes no request (to about:blank) gets past the guard: the app is gone
   // as after a crash, and comes back the same way.
   session.on('Page.frameNavigated', ({ frame }) => {
-    if (frame.id === frames.shellFrameId && !frame.url.startsWith(options.shellOrigin)) lost();
+    const left = URL.canParse(frame.url) && new URL(frame.url).origin !== options.shellOrigin;
+    if (frame.id === frames.shellFrameId && left) lost();
   });
   await history.reset();
   // The app has shown its web view: from here on there is a frame to drive.

@@ -53,13 +53,13 @@ export class FrameGuard {
   /** Forms that a page posted at the top, by address, waiting for the web view's request. */
   private readonly resubmissions = new Map<string, Resubmission>();
 
-  private readonly frames: TabFrames;
-
   private constructor(
     private readonly session: CDPSession,
     private readonly tab: GuardedTab,
-  ) {
-    this.frames = tab.frames;
+  ) {}
+
+  private get frames(): TabFrames {
+    return this.tab.frames;
   }
 
   static async start(session: CDPSession, tab: GuardedTab): Promise<void> {
@@ -118,7 +118,13 @@ export class FrameGuard {
   private async resend(paused: Paused): Promise<void> {
     const { url, urlFragment, method, headers } = paused.request;
     if (method !== 'GET') this.resubmissions.set(url, { method, headers, body: bodyOf(paused) });
-    await this.tab.loadInContent(url + (urlFragment ?? ''), headers.Referer);
+    // Forgotten when the load fails, so no later visit to the address is sent as the form.
+    await this.tab
+      .loadInContent(url + (urlFragment ?? ''), headers.Referer)
+      .catch((error: unknown) => {
+        this.resubmissions.delete(url);
+        throw error;
+      });
   }
 
   /** The web view's request for a form moved out of the shell's frame is sent as the form was. */
