@@ -38,6 +38,11 @@ const PROBE = `<p id="result"></p><script>
   });
 </script>`;
 
+// Reports each text the shell shows from now on, for it closes right after.
+const SNACK_BAR_WATCH = `new MutationObserver((changes) => {
+  for (const change of changes) for (const node of change.addedNodes) console.log('shown: ' + node.textContent);
+}).observe(document.body, { childList: true, subtree: true })`;
+
 describe("the host's bridge", () => {
   const { launchOn, server } = useTestPages();
 
@@ -64,9 +69,16 @@ describe("the host's bridge", () => {
     const preview = await launchOn('/hung');
     const requested = () => server().requests.some(({ path }) => path === '/hung');
     while (!requested()) await new Promise((resolve) => setTimeout(resolve, 20));
-    const started = performance.now();
+    // The host hears of the shell's answer, "Can't go back", as it is shown.
+    let shown: number | undefined;
+    preview.shell.on('console', (message) => {
+      if (message.text() === "shown: Can't go back") shown ??= performance.now();
+    });
+    await preview.shell.evaluate(SNACK_BAR_WATCH);
+    const pressed = performance.now();
     await preview.pressBack();
     await expect(preview.exited).resolves.toBe(0);
-    expect(performance.now() - started).toBeLessThan(2000);
+    expect(shown).toBeDefined();
+    expect((shown ?? Infinity) - pressed).toBeLessThan(2000);
   });
 });
