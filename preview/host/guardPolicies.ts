@@ -82,29 +82,26 @@ export function keepShellPage(
   shellOrigin: string,
   shellLoaded: boolean,
 ): Verdict | undefined {
-  if (!isDocument(paused) || !atRequest(paused) || paused.frameId !== frames.shellFrameId) {
-    return undefined;
-  }
-  if (!shellLoaded) return undefined;
+  const shellFrame = paused.frameId === frames.shellFrameId;
+  if (!isDocument(paused) || !atRequest(paused) || !shellFrame || !shellLoaded) return undefined;
   const { url } = paused.request;
   const itself =
     frames.contentUrl !== undefined && documentAddress(frames.contentUrl) === documentAddress(url);
   return itself || originOf(url) === shellOrigin ? { action: 'drop' } : { action: 'loadInContent' };
 }
 
-/** No frame but the shell's own loads a document from the shell's origin, where it would reach the shell. */
+/**
+ * No frame but the shell's own loads a document from the shell's origin, where it would reach the
+ * shell.
+ */
 export function keepOffShellOrigin(
   paused: PausedRequest,
   frames: TabFrames,
   shellOrigin: string,
 ): Verdict | undefined {
-  const offShell = paused.frameId !== frames.shellFrameId;
-  return isDocument(paused) &&
-    atRequest(paused) &&
-    offShell &&
-    originOf(paused.request.url) === shellOrigin
-    ? { action: 'block' }
-    : undefined;
+  const shellFrame = paused.frameId === frames.shellFrameId;
+  if (!isDocument(paused) || !atRequest(paused) || shellFrame) return undefined;
+  return originOf(paused.request.url) === shellOrigin ? { action: 'block' } : undefined;
 }
 
 /**
