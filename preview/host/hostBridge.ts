@@ -53,10 +53,7 @@ export async function exposeHostBridge(
   let deliveries: Promise<unknown> = Promise.resolve();
   const deliver = (message: HostMessage) => {
     // An expression, not a function: a function's source may have been rewritten by a compiler.
-    // Handled in a task of its own: an evaluation may run while the renderer waits on a window
-    // that a page opens, and what the shell sends the host from there can be lost.
-    const receive = `globalThis.${HOST_RECEIVER}?.(${JSON.stringify(message)})`;
-    const delivery = `setTimeout(() => ${receive})`;
+    const delivery = `globalThis.${HOST_RECEIVER}?.(${JSON.stringify(message)})`;
     // The tab's own protocol session evaluates in the shell's main world, as no input would:
     // Playwright's evaluations count as a user's gesture, which a page's next window or top
     // navigation could then use.

@@ -40,7 +40,7 @@ export function findHostBridge(): HostBridge | undefined {
   const listeners = new Set<(event: HostEvent) => void>();
   const waiting = new Map<number, Waiting>();
   let lastId = 0;
-  (globalThis as HostGlobals)[HOST_RECEIVER] = (message) => {
+  const handle = (message: HostMessage) => {
     if (message.type !== 'answer') {
       listeners.forEach((listener) => listener(message));
       return;
@@ -49,6 +49,19 @@ export function findHostBridge(): HostBridge | undefined {
     waiting.delete(message.id);
     if ('error' in message) call?.reject(new Error(message.error));
     else call?.resolve(message.value);
+  };
+  // Each message is handled in a task of its own, in order: the host's evaluation may run while
+  // the renderer waits on a window that a page opens, and a call made from there can be lost.
+  // A channel's tasks, unlike timers, are not slowed in a hidden window.
+  const inbox: HostMessage[] = [];
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    const message = inbox.shift();
+    if (message !== undefined) handle(message);
+  };
+  (globalThis as HostGlobals)[HOST_RECEIVER] = (message) => {
+    inbox.push(message);
+    channel.port2.postMessage(null);
   };
   bridge = {
     call: (call) =>
