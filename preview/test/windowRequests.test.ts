@@ -11,6 +11,10 @@ describe('a window that a page asks for', () => {
 
   it.each([
     ['a tapped target=_blank link', '<a id="act" href="/opened" target="_blank">New window</a>'],
+    [
+      'a tapped target=_blank link without an opener',
+      '<a id="act" href="/opened#part" target="_blank" rel="noopener noreferrer">New window</a>',
+    ],
     ['window.open on a tap', `<button id="act" onclick="window.open('/opened')">Open</button>`],
   ])(
     'by %s: its page loads in the web view, no window shows, and back returns',
