@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import type { HostCall } from '../../webview/web/protocol';
 
+import { watchAskedWindows } from './askedWindows';
 import { listenForBackKeys } from './backKeys';
 import { FrameGuard } from './frameGuard';
 import { FrameHistory } from './frameHistory';
@@ -39,7 +40,7 @@ export interface AppTabOptions {
   readonly onEvent: (event: PageEvent) => void;
   /** The app was left, or its tab closed. */
   readonly onLeave: () => void;
-  /** The tab's renderer is gone, and the app with it. */
+  /** The tab's renderer is gone, or its page left the shell, and the app with it. */
   readonly onCrash: () => void;
 }
 
@@ -80,11 +81,12 @@ export async function openAppTab(
     leaveIfClosedInBrowser();
   });
   // Set at once: a crashed tab may close right after.
-  shell.on('crash', () => {
+  const lost = () => {
     if (retired) return;
     retired = true;
     options.onCrash();
-  });
+  };
+  shell.on('crash', lost);
   const session = await context.newCDPSession(shell);
   const browserSession = await browser.newBrowserCDPSession();
   const shellTarget = (await session.send('Target.getTargetInfo')).targetInfo.targetId;
@@ -101,15 +103,26 @@ export async function openAppTab(
   ]);
   const frames = await FrameTree.track(session);
   const history = new FrameHistory(session);
-  await FrameGuard.start(browserSession, frames, options.shellOrigin);
-  const stopAnswering = await answerPageRequests(shell, context, browserSession);
-
-  let resumeAt = options.resumeAt;
-  const loadInFrame = async (url: string) => {
+  const loadInFrame = async (url: string, referrer?: string) => {
     const frameId = frames.contentFrameId;
     if (frameId === undefined) throw new Error('The web view has no frame to load into.');
-    await session.send('Page.navigate', { url, frameId });
+    await session.send('Page.navigate', { url, frameId, referrer });
   };
+  // A window that the user asked for, by a tap, opens in the web view, so back returns from it;
+  // its own window is stopped like any other.
+  await FrameGuard.start(browserSession, {
+    frames,
+    shellOrigin: options.shellOrigin,
+    loadInContent: loadInFrame,
+    windowAskedFor: await watchAskedWindows(session),
+  });
+  const { targetInfo } = await session.send('Target.getTargetInfo');
+  const stopAnswering = await answerPageRequests(shell, context, {
+    session: browserSession,
+    contextId: targetInfo.browserContextId,
+  });
+
+  let resumeAt = options.resumeAt;
   const handle = async (call: HostCall): Promise<unknown> => {
     switch (call.op) {
       case 'loadRequest': {
@@ -129,7 +142,7 @@ export async function openAppTab(
         return undefined;
     }
   };
-  const send = await exposeHostBridge(shell, options.shellOrigin, handle);
+  const send = await exposeHostBridge(session, options.shellOrigin, handle);
   let lastPage: string | undefined;
   reportPageEvents(session, frames, (event) => {
     if (event.type === 'pageStarted') lastPage = event.url;
@@ -143,6 +156,12 @@ export async function openAppTab(
   await listenForBackKeys(session, () => void pressBack());
 
   await shell.goto(`${options.shellOrigin}/`, { waitUntil: 'domcontentloaded' });
+  // A top navigation that makes no request (to about:blank) gets past the guard: the app is gone
+  // as after a crash, and comes back the same way.
+  session.on('Page.frameNavigated', ({ frame }) => {
+    const left = URL.canParse(frame.url) && new URL(frame.url).origin !== options.shellOrigin;
+    if (frame.id === frames.shellFrameId && left) lost();
+  });
   await history.reset();
   // The app has shown its web view: from here on there is a frame to drive.
   await shell.waitForSelector('iframe', { state: 'attached' });

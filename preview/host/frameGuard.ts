@@ -1,47 +1,75 @@
 import type { CDPSession } from 'playwright-core';
 
-import type { FrameTree } from './frameTree';
-import { withoutFramingBlocks, type Header } from './framingHeaders';
+import type { Header } from './framingHeaders';
+import { answerAuthChallenge, judge, type PausedRequest, type TabFrames } from './guardPolicies';
+import { readResponseBody } from './responseBody';
 
-const REDIRECT = /^3\d\d$/;
-
-/** What this reads of a paused request. */
-interface PausedRequest {
+/** A paused request as the protocol gives it: what the policies read, and what is acted on. */
+interface Paused extends PausedRequest {
   readonly requestId: string;
-  readonly frameId: string;
-  readonly resourceType: string;
-  readonly request: { readonly url: string };
-  readonly responseStatusCode?: number;
+  readonly request: PausedRequest['request'] & {
+    readonly urlFragment?: string;
+    readonly postDataEntries?: readonly { readonly bytes?: string }[];
+  };
   readonly responseStatusText?: string;
-  readonly responseHeaders?: readonly Header[];
+}
+
+/** A navigation kept out of the shell's frame, to be made again in the web view's frame. */
+interface Resubmission {
+  readonly method: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: Buffer;
+}
+
+/** Loads `url` in the web view's frame, as a link from a page at `referrer` would. */
+export type LoadInContent = (url: string, referrer: string | undefined) => Promise<void>;
+
+/** What the guard asks of the tab it guards. */
+export interface GuardedTab {
+  readonly frames: TabFrames;
+  readonly shellOrigin: string;
+  readonly loadInContent: LoadInContent;
+  /** Whether the user asked for a window to `url` (its address without fragment), just now. */
+  readonly windowAskedFor: (url: string) => boolean;
+}
+
+function bodyOf(paused: Paused): Buffer {
+  const entries = paused.request.postDataEntries ?? [];
+  return Buffer.concat(entries.map(({ bytes }) => Buffer.from(bytes ?? '', 'base64')));
+}
+
+function headerEntries(headers: Readonly<Record<string, string>>): Header[] {
+  return Object.entries(headers).map(([name, value]) => ({ name, value }));
 }
 
 /**
  * Watches every request of the browser on one browser-wide protocol session, which alone
- * handles requests, so that none waits on two handlers. It
- * - cancels every HTTP authentication at once, so the error page shows and no credentials go out;
- * - lets the web view's frame show documents that forbid framing, by fulfilling them without
- *   X-Frame-Options and CSP frame-ancestors (changed headers on a continued response do not
- *   get past the block); redirects and every other response pass untouched;
- * - keeps every frame but the shell's own off the shell's origin, where it would reach the shell;
- * - stops windows that a page opens: their requests fail and the window is closed.
+ * handles requests, so that none waits on two handlers. It carries out the verdicts of the
+ * policies in `guardPolicies`, and no request stays paused: a verdict that fails to be carried
+ * out lets the request go on unchanged.
  */
 export class FrameGuard {
+  private shellLoaded = false;
+  /** Forms that a page posted at the top, by address, waiting for the web view's request. */
+  private readonly resubmissions = new Map<string, Resubmission>();
+
   private constructor(
     private readonly session: CDPSession,
-    private readonly frames: FrameTree,
-    private readonly shellOrigin: string,
+    private readonly tab: GuardedTab,
   ) {}
 
-  static async start(session: CDPSession, frames: FrameTree, shellOrigin: string): Promise<void> {
-    const guard = new FrameGuard(session, frames, shellOrigin);
-    session.on('Fetch.requestPaused', (event) => void guard.paused(event).catch(() => undefined));
+  private get frames(): TabFrames {
+    return this.tab.frames;
+  }
+
+  static async start(session: CDPSession, tab: GuardedTab): Promise<void> {
+    const guard = new FrameGuard(session, tab);
+    session.on('Fetch.requestPaused', (event) => {
+      void guard.paused(event).catch(() => guard.release(event.requestId));
+    });
     session.on('Fetch.authRequired', ({ requestId }) => {
       session
-        .send('Fetch.continueWithAuth', {
-          requestId,
-          authChallengeResponse: { response: 'CancelAuth' },
-        })
+        .send('Fetch.continueWithAuth', { requestId, authChallengeResponse: answerAuthChallenge() })
         .catch(() => undefined);
     });
     await session.send('Fetch.enable', {
@@ -53,37 +81,101 @@ export class FrameGuard {
     });
   }
 
-  private async paused(event: PausedRequest): Promise<void> {
-    const { requestId, frameId, resourceType, request } = event;
-    const document = resourceType === 'Document';
-    if (document && !this.frames.has(frameId)) {
-      await this.session.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
-      await this.session.send('Target.closeTarget', { targetId: frameId });
-      return;
+  private async paused(paused: Paused): Promise<void> {
+    const { requestId, frameId } = paused;
+    const verdict = judge(paused, this.frames, this.tab.shellOrigin, this.shellLoaded);
+    switch (verdict?.action) {
+      case 'stopWindow':
+        await this.fail(requestId, 'BlockedByClient');
+        await this.session.send('Target.closeTarget', { targetId: frameId });
+        // Loaded once the window is gone: a navigation of the opener's renderer while it makes
+        // the window may never commit.
+        if (this.tab.windowAskedFor(paused.request.url)) await this.resend(paused);
+        return;
+      case 'block':
+        return this.fail(requestId, 'BlockedByClient');
+      case 'drop':
+        return this.fail(requestId, 'Aborted');
+      case 'loadInContent':
+        return this.moveToContent(paused);
+      case 'unframe':
+        return this.fulfillUnframed(paused, verdict.headers);
+      case undefined:
+        if (frameId === this.frames.shellFrameId && paused.resourceType === 'Document') {
+          this.shellLoaded = true;
+        }
+        return this.resubmitOrContinue(paused);
     }
-    const shellFrame = frameId === this.frames.shellFrameId;
-    if (document && !shellFrame && new URL(request.url).origin === this.shellOrigin) {
-      await this.session.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
-      return;
-    }
-    const status = event.responseStatusCode;
-    const framed = frameId === this.frames.contentFrameId && status !== undefined;
-    const headers = framed && !REDIRECT.test(String(status)) ? event.responseHeaders : undefined;
-    const unblocked = headers === undefined ? undefined : withoutFramingBlocks(headers);
-    if (unblocked === undefined || status === undefined) {
+  }
+
+  private async moveToContent(paused: Paused): Promise<void> {
+    // Aborted, so that the shell's frame shows no error page: it keeps the shell.
+    await this.fail(paused.requestId, 'Aborted');
+    await this.resend(paused);
+  }
+
+  /** Makes a stopped request again in the web view's frame, a form with its data. */
+  private async resend(paused: Paused): Promise<void> {
+    const { url, urlFragment, method, headers } = paused.request;
+    if (method !== 'GET') this.resubmissions.set(url, { method, headers, body: bodyOf(paused) });
+    // Forgotten when the load fails, so no later visit to the address is sent as the form.
+    await this.tab
+      .loadInContent(url + (urlFragment ?? ''), headers.Referer)
+      .catch((error: unknown) => {
+        this.resubmissions.delete(url);
+        throw error;
+      });
+  }
+
+  /** The web view's request for a form moved out of the shell's frame is sent as the form was. */
+  private async resubmitOrContinue(paused: Paused): Promise<void> {
+    const { requestId, frameId, request } = paused;
+    const resubmission =
+      frameId === this.frames.contentFrameId && paused.resourceType === 'Document'
+        ? this.resubmissions.get(request.url)
+        : undefined;
+    if (resubmission === undefined) {
       await this.session.send('Fetch.continueRequest', { requestId });
       return;
     }
-    const { body, base64Encoded } = await this.session.send('Fetch.getResponseBody', { requestId });
+    this.resubmissions.delete(request.url);
+    await this.session.send('Fetch.continueRequest', {
+      requestId,
+      method: resubmission.method,
+      headers: headerEntries(resubmission.headers),
+      postData: resubmission.body.toString('base64'),
+    });
+  }
+
+  private async fulfillUnframed(paused: Paused, headers: readonly Header[]): Promise<void> {
+    const { requestId } = paused;
+    const body = await readResponseBody(this.session, requestId);
+    if (body === undefined) {
+      // The body could not be taken: the response goes on as it came.
+      await this.session.send('Fetch.continueRequest', { requestId });
+      return;
+    }
     await this.session.send('Fetch.fulfillRequest', {
       requestId,
-      responseCode: status,
-      responsePhrase: event.responseStatusText || undefined,
+      responseCode: paused.responseStatusCode ?? 200,
+      responsePhrase: paused.responseStatusText || undefined,
       // The body comes decoded, so it no longer has the encoding or length that was sent.
-      responseHeaders: unblocked.filter(
+      responseHeaders: headers.filter(
         ({ name }) => !/^(content-encoding|content-length)$/i.test(name),
       ),
-      body: base64Encoded ? body : Buffer.from(body).toString('base64'),
+      body: body.toString('base64'),
     });
+  }
+
+  private async fail(requestId: string, errorReason: 'BlockedByClient' | 'Aborted') {
+    await this.session.send('Fetch.failRequest', { requestId, errorReason });
+  }
+
+  /** Lets a request that a verdict failed on go on; failing that, fails it. */
+  private async release(requestId: string): Promise<void> {
+    await this.session
+      .send('Fetch.continueRequest', { requestId })
+      .catch(() => this.session.send('Fetch.failRequest', { requestId, errorReason: 'Failed' }))
+      .catch(() => undefined);
   }
 }

@@ -7,6 +7,7 @@ import type { CDPSession } from 'playwright-core';
 export class FrameTree {
   private readonly parents = new Map<string, string>();
   private contentId: string | undefined;
+  private contentAddress: string | undefined;
 
   private constructor(readonly shellFrameId: string) {}
 
@@ -18,12 +19,19 @@ export class FrameTree {
       tree.attached(frameId, parentFrameId),
     );
     session.on('Page.frameDetached', ({ frameId }) => tree.detached(frameId));
+    session.on('Page.frameNavigated', ({ frame }) => tree.navigated(frame.id, frame.url));
+    session.on('Page.navigatedWithinDocument', ({ frameId, url }) => tree.navigated(frameId, url));
     return tree;
   }
 
   /** The web view's frame, if it exists. */
   get contentFrameId(): string | undefined {
     return this.contentId;
+  }
+
+  /** The address of the web view's frame's current document, if it has one. */
+  get contentUrl(): string | undefined {
+    return this.contentAddress;
   }
 
   /** Whether `frameId` is the web view's frame or one nested in it. */
@@ -46,6 +54,12 @@ export class FrameTree {
 
   private detached(frameId: string): void {
     this.parents.delete(frameId);
-    if (frameId === this.contentId) this.contentId = undefined;
+    if (frameId !== this.contentId) return;
+    this.contentId = undefined;
+    this.contentAddress = undefined;
+  }
+
+  private navigated(frameId: string, url: string): void {
+    if (frameId === this.contentId) this.contentAddress = url;
   }
 }

@@ -1,38 +1,90 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 
 import {
-  HOST_BINDING,
-  HOST_EVENT_RECEIVER,
+  HOST_CALL_EVENT,
+  HOST_HELLO_EVENT,
+  HOST_RECEIVER,
   type HostCall,
   type HostEvent,
+  type HostMessage,
+  type HostRequest,
 } from '../../webview/web/protocol';
+
+import { HOST_WORLD } from './hostWorld';
 
 /** Sends an event to the shell page, in order with the ones before it. */
 export type SendToShell = (event: HostEvent) => void;
 
+const CALL_BINDING = 'pirnoHostCall';
+
 /**
- * Makes the host's bridge available to the shell page before its scripts run. Playwright
- * exposes a binding to every frame, so calls from any frame but the shell's own main frame
- * are refused with an error. Calls are handled one at a time, in the order made.
+ * Passes the shell's calls on to the host. It runs in the host's world of every frame, but
+ * listens in the shell's own document alone: the site's frames have neither it nor anything
+ * of the bridge in their own world, and cannot dispatch events on the shell's document.
+ */
+function relay(shellOrigin: string): string {
+  return `(() => {
+  if (window !== top || location.origin !== ${JSON.stringify(shellOrigin)}) return;
+  const call = globalThis.${CALL_BINDING};
+  document.addEventListener(${JSON.stringify(HOST_HELLO_EVENT)}, (event) => event.preventDefault());
+  document.addEventListener(${JSON.stringify(HOST_CALL_EVENT)}, (event) => call(String(event.detail)));
+})();`;
+}
+
+function parseRequest(payload: string): HostRequest | undefined {
+  try {
+    const request = JSON.parse(payload) as Partial<HostRequest>;
+    const valid = typeof request.id === 'number' && typeof request.call?.op === 'string';
+    return valid ? (request as HostRequest) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Connects the shell page to the host before its scripts run. Each call is handled as it comes,
+ * without waiting for the ones before it to finish, and answered when its own handling ends.
  */
 export async function exposeHostBridge(
-  page: Page,
+  session: CDPSession,
   shellOrigin: string,
   handle: (call: HostCall) => Promise<unknown>,
 ): Promise<SendToShell> {
-  let calls: Promise<unknown> = Promise.resolve();
-  await page.exposeBinding(HOST_BINDING, ({ frame }, call: HostCall) => {
-    if (frame !== page.mainFrame() || new URL(frame.url()).origin !== shellOrigin) {
-      throw new Error('The preview host takes calls from the shell page alone.');
-    }
-    const answer = calls.then(() => handle(call));
-    calls = answer.catch(() => undefined);
-    return answer;
-  });
-  let events: Promise<unknown> = Promise.resolve();
-  return (event) => {
+  let deliveries: Promise<unknown> = Promise.resolve();
+  const deliver = (message: HostMessage) => {
     // An expression, not a function: a function's source may have been rewritten by a compiler.
-    const delivery = `globalThis.${HOST_EVENT_RECEIVER}?.(${JSON.stringify(event)})`;
-    events = events.then(() => page.mainFrame().evaluate(delivery)).catch(() => undefined);
+    const delivery = `globalThis.${HOST_RECEIVER}?.(${JSON.stringify(message)})`;
+    // The tab's own protocol session evaluates in the shell's main world, as no input would:
+    // Playwright's evaluations count as a user's gesture, which a page's next window or top
+    // navigation could then use.
+    deliveries = deliveries
+      .then(() => session.send('Runtime.evaluate', { expression: delivery }))
+      .catch(() => undefined);
   };
+  session.on('Runtime.bindingCalled', ({ name, payload }) => {
+    const request = name === CALL_BINDING ? parseRequest(payload) : undefined;
+    if (request === undefined) return;
+    const { id, call } = request;
+    void Promise.resolve()
+      .then(() => handle(call))
+      .then(
+        (value) => deliver({ type: 'answer', id, value }),
+        (error: unknown) =>
+          deliver({
+            type: 'answer',
+            id,
+            error: error instanceof Error ? error.message : String(error),
+          }),
+      );
+  });
+  await session.send('Runtime.addBinding', {
+    name: CALL_BINDING,
+    executionContextName: HOST_WORLD,
+  });
+  await session.send('Page.addScriptToEvaluateOnNewDocument', {
+    source: relay(shellOrigin),
+    worldName: HOST_WORLD,
+    runImmediately: true,
+  });
+  return deliver;
 }

@@ -31,14 +31,19 @@ function answerDialog(dialog: Dialog): Promise<void> {
 export async function answerPageRequests(
   page: Page,
   context: BrowserContext,
-  browserSession: CDPSession,
+  browser: { readonly session: CDPSession; readonly contextId: string | undefined },
 ): Promise<() => void> {
   page.on('dialog', (dialog) => void answerDialog(dialog).catch(() => undefined));
   page.on('filechooser', (chooser) => void chooser.setFiles([]).catch(() => undefined));
-  // Every origin, and nothing stored: each ask is refused again.
+  // Every origin of the tab's own context (without it, the call sets the default context's),
+  // and nothing stored: each ask is refused again.
   await Promise.all(
     REFUSED_PERMISSIONS.map((permission) =>
-      browserSession.send('Browser.setPermission', { permission, setting: 'denied' }),
+      browser.session.send('Browser.setPermission', {
+        permission,
+        setting: 'denied',
+        browserContextId: browser.contextId,
+      }),
     ),
   );
   const closeOthers = (opened: Page) => {

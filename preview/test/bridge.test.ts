@@ -11,13 +11,6 @@ describe("the host's bridge", () => {
   const { launchOn } = useDemoSite();
   const { site: pages } = useTestPages();
 
-  it("refuses a call from the site's frame", async () => {
-    const preview = await launchOn('/links/1.html');
-    await finished(preview, '/links/1.html');
-    const call = preview.content().evaluate<unknown>(`window.pirnoHost({ op: 'canGoBack' })`);
-    await expect(call).rejects.toThrow('The preview host takes calls from the shell page alone.');
-  });
-
   it.each([
     ["the shell's origin: it is kept off", (preview: Preview) => preview.shell.url(), false],
     ['another origin, the control: it gets there', () => pages().url('/elsewhere'), true],

@@ -97,6 +97,16 @@ export async function loadingBar(shell: Page): Promise<{ fill: number; color: st
   return { fill: width > 0 ? Math.round((1 + slide / width) * 100) / 100 : 0, color };
 }
 
+/** A small page titled `title`, with `body` after its heading. */
+export function page(title: string, body = ''): string {
+  return `<!doctype html><html lang="en-US"><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1>${body}</body></html>`;
+}
+
+/** Whether `event` is the page started of the page at `path`. */
+export function startedAt(path: string): (event: PageEvent) => boolean {
+  return (event) => event.type === 'pageStarted' && new URL(event.url).pathname === path;
+}
+
 /** Whether `event` is page finished for `page`: an address, or a path on the event's own site. */
 const isFinishOf = (page: string) => (event: PageEvent) =>
   event.type === 'pageFinished' &&

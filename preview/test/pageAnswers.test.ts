@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 
-import { eventually, finished, pause, QUIET_MS, textIn, useDemoSite } from './harness';
+import { eventually, finished, textIn, useDemoSite } from './harness';
 
 describe('the answers to what a page asks', () => {
   const { launchOn, site } = useDemoSite();
@@ -41,24 +41,6 @@ describe('the answers to what a page asks', () => {
     expect(site().requests.map((request) => request.path)).toContain('/download/report.bin');
     expect(existsSync(join(homedir(), 'Downloads', 'pirno-demo-report.bin'))).toBe(false);
     expect(new URL(preview.content().url()).pathname).toBe('/download.html');
-  });
-
-  it.each([
-    ['window.open shows no window, and the frame stays', '#open', '/links/3.html', false],
-    ['a target=_blank link shows no window, and the frame stays', '#blank', '/links/2.html', false],
-    ['a plain link, the control, is followed in the frame', '#plain', '/links/1.html', true],
-  ])('%s', async (_how, selector, target, followed) => {
-    const preview = await launchOn('/windows.html');
-    await finished(preview, '/windows.html');
-    await preview.content().click(selector);
-    await pause(QUIET_MS);
-    expect(preview.shell.context().pages()).toEqual([preview.shell]);
-    expect(new URL(preview.content().url()).pathname).toBe(followed ? target : '/windows.html');
-    expect(
-      site()
-        .requests.map((request) => request.path)
-        .includes(target),
-    ).toBe(followed);
   });
 
   it('shows a page that forbids framing', async () => {

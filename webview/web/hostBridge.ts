@@ -1,9 +1,12 @@
 import {
-  HOST_BINDING,
-  HOST_EVENT_RECEIVER,
+  HOST_CALL_EVENT,
+  HOST_HELLO_EVENT,
+  HOST_RECEIVER,
   type HostAnswers,
   type HostCall,
   type HostEvent,
+  type HostMessage,
+  type HostRequest,
 } from './protocol';
 
 /** The shell's connection to the preview host. */
@@ -13,25 +16,62 @@ export interface HostBridge {
   subscribe(listener: (event: HostEvent) => void): () => void;
 }
 
-type HostBinding = (call: HostCall) => Promise<unknown>;
-
 interface HostGlobals {
-  [HOST_BINDING]?: HostBinding;
-  [HOST_EVENT_RECEIVER]?: (event: HostEvent) => void;
+  [HOST_RECEIVER]?: (message: HostMessage) => void;
+}
+
+interface Waiting {
+  readonly resolve: (value: unknown) => void;
+  readonly reject: (error: Error) => void;
 }
 
 let bridge: HostBridge | undefined;
 
+/** Whether the host's script answers in this document: it cancels the hello, synchronously. */
+function hostIsThere(): boolean {
+  if (typeof document === 'undefined') return false;
+  return !document.dispatchEvent(new CustomEvent(HOST_HELLO_EVENT, { cancelable: true }));
+}
+
 /** The host's bridge, or `undefined` when the page was opened without the preview host. */
 export function findHostBridge(): HostBridge | undefined {
   if (bridge !== undefined) return bridge;
-  const globals = globalThis as HostGlobals;
-  const binding = globals[HOST_BINDING];
-  if (typeof binding !== 'function') return undefined;
+  if (!hostIsThere()) return undefined;
   const listeners = new Set<(event: HostEvent) => void>();
-  globals[HOST_EVENT_RECEIVER] = (event) => listeners.forEach((listener) => listener(event));
+  const waiting = new Map<number, Waiting>();
+  let lastId = 0;
+  const handle = (message: HostMessage) => {
+    if (message.type !== 'answer') {
+      listeners.forEach((listener) => listener(message));
+      return;
+    }
+    const call = waiting.get(message.id);
+    waiting.delete(message.id);
+    if ('error' in message) call?.reject(new Error(message.error));
+    else call?.resolve(message.value);
+  };
+  // Each message is handled in a task of its own, in order: the host's evaluation may run while
+  // the renderer waits on a window that a page opens, and a call made from there can be lost.
+  // A channel's tasks, unlike timers, are not slowed in a hidden window.
+  const inbox: HostMessage[] = [];
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    const message = inbox.shift();
+    if (message !== undefined) handle(message);
+  };
+  (globalThis as HostGlobals)[HOST_RECEIVER] = (message) => {
+    inbox.push(message);
+    channel.port2.postMessage(null);
+  };
   bridge = {
-    call: (call) => binding(call) as Promise<HostAnswers[(typeof call)['op']]>,
+    call: (call) =>
+      new Promise((resolve, reject) => {
+        lastId += 1;
+        const request: HostRequest = { id: lastId, call };
+        waiting.set(request.id, { resolve: resolve as (value: unknown) => void, reject });
+        const detail = JSON.stringify(request);
+        document.dispatchEvent(new CustomEvent(HOST_CALL_EVENT, { detail }));
+      }),
     subscribe: (listener) => {
       listeners.add(listener);
       return () => listeners.delete(listener);

@@ -1,0 +1,137 @@
+import type { Preview } from '..';
+
+import { eventually, exitWithin, finished, nextFinish, page, useTestPages } from './harness';
+
+/** The shell's own address, which must never change. */
+const shellUrl = (preview: Preview) => new URL(preview.shell.url());
+
+describe('a page that aims at the top of the window', () => {
+  const { launchOn, site: server } = useTestPages();
+
+  beforeEach(() => {
+    server().setContent('/start', page('Start', '<a id="go" href="/aiming">Go</a>'));
+    server().setContent('/landed', page('Landed'));
+    server().setRoute('/posted', (request, response) => {
+      let body = '';
+      request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      request.on('end', () => {
+        response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+        response.end(page('Posted', `<p id="result">${request.method} ${body}</p>`));
+      });
+    });
+  });
+
+  it.each([
+    ['a target=_top link', '<a id="act" href="/landed" target="_top">Top</a>'],
+    ['a target=_parent link', '<a id="act" href="/landed" target="_parent">Parent</a>'],
+    [
+      'a target=_top form that gets',
+      '<form action="/landed" target="_top"><button id="act">Send</button></form>',
+    ],
+    [
+      'a script setting top.location on a tap',
+      `<button id="act" onclick="top.location = '/landed'">Bust</button>`,
+    ],
+    [
+      'a script calling top.location.replace on a tap',
+      `<button id="act" onclick="top.location.replace('/landed')">Bust</button>`,
+    ],
+    [
+      'a script setting top.location.href on a tap',
+      `<button id="act" onclick="top.location.href = '/landed'">Bust</button>`,
+    ],
+  ])(
+    '%s: the page loads in the web view, the shell stays, and back returns',
+    async (_what, body) => {
+      server().setContent('/aiming', page('Aiming', body));
+      const preview = await launchOn('/start');
+      await finished(preview, '/start');
+      const shell = shellUrl(preview);
+      await preview.content().click('#go');
+      await nextFinish(preview, '/aiming');
+      const landed = nextFinish(preview, '/landed');
+      await preview.content().click('#act');
+      await landed;
+      expect(shellUrl(preview)).toEqual(shell);
+      expect(await preview.content().textContent('h1')).toBe('Landed');
+      await preview.pressBack();
+      await nextFinish(preview, '/aiming');
+      expect(await exitWithin(preview, 300)).toBe('running');
+    },
+  );
+
+  it('a target=_top form that posts: the web view sends the same form, and the shell stays', async () => {
+    server().setContent(
+      '/aiming',
+      page(
+        'Aiming',
+        '<form action="/posted" method="post" target="_top"><input name="word" value="kept"><button id="act">Send</button></form>',
+      ),
+    );
+    const preview = await launchOn('/aiming');
+    await finished(preview, '/aiming');
+    const shell = shellUrl(preview);
+    const posted = nextFinish(preview, '/posted');
+    await preview.content().click('#act');
+    await posted;
+    expect(shellUrl(preview)).toEqual(shell);
+    expect(await preview.content().textContent('#result')).toBe('POST word=kept');
+    const requests = server().requests.filter(({ path }) => path === '/posted');
+    expect(requests.map(({ method }) => method)).toEqual(['POST']);
+  });
+
+  it('the frame-busting snippet at load: the shell stays and the page shows in the web view', async () => {
+    server().setContent(
+      '/buster',
+      page('Buster', '<script>if (top !== self) top.location = self.location;</script>'),
+    );
+    const preview = await launchOn('/start');
+    await finished(preview, '/start');
+    const shell = shellUrl(preview);
+    await preview.content().evaluate(`location.assign('/buster')`);
+    await nextFinish(preview, '/buster');
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(shellUrl(preview)).toEqual(shell);
+    expect(await preview.content().textContent('h1')).toBe('Buster');
+    // Loaded once or twice, never in a loop.
+    expect(server().requests.filter(({ path }) => path === '/buster').length).toBeLessThanOrEqual(
+      2,
+    );
+    expect(await exitWithin(preview, 300)).toBe('running');
+  });
+
+  it("a page sending the top to the shell's own address changes nothing", async () => {
+    const preview = await launchOn('/start');
+    await finished(preview, '/start');
+    const shell = shellUrl(preview);
+    server().setContent(
+      '/aiming',
+      page('Aiming', `<a id="act" href="${shell.href}" target="_top">Shell</a>`),
+    );
+    await preview.content().click('#go');
+    await nextFinish(preview, '/aiming');
+    const before = preview.events.length;
+    await preview.content().click('#act');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(preview.events.slice(before)).toEqual([]);
+    expect(shellUrl(preview)).toEqual(shell);
+    expect(await preview.content().textContent('h1')).toBe('Aiming');
+  });
+
+  it('a page sending the top to about:blank, which makes no request: the app opens again on that page', async () => {
+    server().setContent(
+      '/aiming',
+      page('Aiming', `<button id="act" onclick="top.location = 'about:blank'">Blank</button>`),
+    );
+    const preview = await launchOn('/aiming');
+    await finished(preview, '/aiming');
+    const shell = shellUrl(preview);
+    const crashed = preview.shell;
+    const reopened = nextFinish(preview, '/aiming');
+    await preview.content().click('#act');
+    await reopened;
+    await eventually(() => expect(preview.shell).not.toBe(crashed));
+    expect(shellUrl(preview).origin).toBe(shell.origin);
+    expect(await preview.content().textContent('h1')).toBe('Aiming');
+  });
+});

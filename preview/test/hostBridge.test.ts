@@ -1,0 +1,85 @@
+import type { PageEvent, Preview } from '..';
+
+import { finished, nextFinish, page, startedAt, useTestPages } from './harness';
+
+/** The time, on the host's clock, from `act` to the first page event that `matches`. */
+async function msUntil(
+  preview: Preview,
+  matches: (event: PageEvent) => boolean,
+  act: () => Promise<unknown>,
+): Promise<number> {
+  let reached: number | undefined;
+  const stop = preview.onEvent((event) => {
+    if (reached === undefined && matches(event)) reached = performance.now();
+  });
+  const event = preview.waitForEvent(matches);
+  const started = performance.now();
+  await act();
+  await event;
+  stop();
+  return (reached ?? performance.now()) - started;
+}
+
+// Tries every way into the bridge that a page could know of, from a timer, as fast as it runs.
+const PROBE = `<p id="result"></p><script>
+  const tries = () => {
+    for (const name of ['pirnoHost', 'pirnoHostCall', 'pirnoHostReceiver', 'pirnoBackPressed']) {
+      try { window[name]?.(JSON.stringify({ id: 1, call: { op: 'goBack' } })); } catch {}
+    }
+    for (const target of [document, window, parent, top]) {
+      try { target.document.dispatchEvent(new CustomEvent('pirno-host-call', { detail: '{"id":1,"call":{"op":"goBack"}}' })); } catch {}
+    }
+  };
+  setInterval(() => { for (let i = 0; i < 50; i++) tries(); }, 0);
+  const hello = new CustomEvent('pirno-host-hello', { cancelable: true });
+  document.getElementById('result').textContent = JSON.stringify({
+    globals: Object.getOwnPropertyNames(window).filter((name) => /pirno/i.test(name)),
+    answered: !document.dispatchEvent(hello),
+  });
+</script>`;
+
+// Reports each text the shell shows from now on, for it closes right after.
+const SNACK_BAR_WATCH = `new MutationObserver((changes) => {
+  for (const change of changes) for (const node of change.addedNodes) console.log('shown: ' + node.textContent);
+}).observe(document.body, { childList: true, subtree: true })`;
+
+describe("the host's bridge", () => {
+  const { launchOn, site: server } = useTestPages();
+
+  it('is out of reach of the site: a page that tries it from a timer sees nothing and back is answered at once', async () => {
+    server().setContent('/one', page('One', '<a id="next" href="/probe">Next</a>'));
+    server().setContent('/probe', page('Probe', PROBE));
+    const preview = await launchOn('/one');
+    await finished(preview, '/one');
+    await preview.content().click('#next');
+    await nextFinish(preview, '/probe');
+    expect(JSON.parse((await preview.content().textContent('#result')) ?? '')).toEqual({
+      globals: [],
+      answered: false,
+    });
+    // The page's tries did nothing: it is still shown, a second on.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(preview.events.at(-1)).toEqual(expect.objectContaining({ type: 'pageFinished' }));
+    expect(new URL(preview.content().url()).pathname).toBe('/probe');
+    const ms = await msUntil(preview, startedAt('/one'), () => preview.pressBack());
+    expect(ms).toBeLessThan(2000);
+  });
+
+  it('answers back at once while the start page has not answered: on the first page, back leaves the app', async () => {
+    server().setRoute('/hung', () => undefined);
+    const preview = await launchOn('/hung');
+    const requested = () => server().requests.some(({ path }) => path === '/hung');
+    while (!requested()) await new Promise((resolve) => setTimeout(resolve, 20));
+    // The host hears of the shell's answer, "Can't go back", as it is shown.
+    let shown: number | undefined;
+    preview.shell.on('console', (message) => {
+      if (message.text() === "shown: Can't go back") shown ??= performance.now();
+    });
+    await preview.shell.evaluate(SNACK_BAR_WATCH);
+    const pressed = performance.now();
+    await preview.pressBack();
+    await expect(preview.exited).resolves.toBe(0);
+    expect(shown).toBeDefined();
+    expect((shown ?? Infinity) - pressed).toBeLessThan(2000);
+  });
+});

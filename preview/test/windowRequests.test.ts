@@ -1,0 +1,79 @@
+import { eventually, exitWithin, finished, nextFinish, page, useTestPages } from './harness';
+
+describe('a window that a page asks for', () => {
+  const { launchOn, site: server } = useTestPages();
+
+  beforeEach(() => {
+    server().setContent('/opened', page('Opened'));
+    server().setContent('/unasked', page('Unasked'));
+  });
+
+  it.each([
+    ['a tapped target=_blank link', '<a id="act" href="/opened" target="_blank">New window</a>'],
+    [
+      'a tapped target=_blank link without an opener',
+      '<a id="act" href="/opened#part" target="_blank" rel="noopener noreferrer">New window</a>',
+    ],
+    ['window.open on a tap', `<button id="act" onclick="window.open('/opened')">Open</button>`],
+  ])(
+    'by %s: its page loads in the web view, no window shows, and back returns',
+    async (_how, body) => {
+      server().setContent('/asking', page('Asking', body));
+      const preview = await launchOn('/asking');
+      await finished(preview, '/asking');
+      const opened = nextFinish(preview, '/opened');
+      await preview.content().click('#act');
+      await opened;
+      expect(await preview.content().textContent('h1')).toBe('Opened');
+      expect(server().requests.filter(({ path }) => path === '/opened')).toHaveLength(1);
+      await eventually(() => expect(preview.shell.context().pages()).toEqual([preview.shell]));
+      await preview.pressBack();
+      await nextFinish(preview, '/asking');
+      expect(await exitWithin(preview, 300)).toBe('running');
+    },
+  );
+
+  it('by a script without a tap: refused, its request never goes out, while a tap in the same wait opens', async () => {
+    server().setContent(
+      '/asking',
+      page(
+        'Asking',
+        `<a id="act" href="/opened" target="_blank">New window</a>
+        <script>setTimeout(() => window.open('/unasked'), 0); setTimeout(() => window.open('/unasked'), 200);</script>`,
+      ),
+    );
+    const preview = await launchOn('/asking');
+    await finished(preview, '/asking');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const opened = nextFinish(preview, '/opened');
+    await preview.content().click('#act');
+    await opened;
+    expect(server().requests.map(({ path }) => path)).not.toContain('/unasked');
+    await eventually(() => expect(preview.shell.context().pages()).toEqual([preview.shell]));
+  });
+
+  it('by a tapped form that posts to a new window: the web view sends the same form', async () => {
+    server().setRoute('/posted', (request, response) => {
+      let body = '';
+      request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      request.on('end', () => {
+        response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+        response.end(page('Posted', `<p id="result">${request.method} ${body}</p>`));
+      });
+    });
+    server().setContent(
+      '/asking',
+      page(
+        'Asking',
+        '<form action="/posted" method="post" target="_blank"><input name="word" value="kept"><button id="act">Send</button></form>',
+      ),
+    );
+    const preview = await launchOn('/asking');
+    await finished(preview, '/asking');
+    const posted = nextFinish(preview, '/posted');
+    await preview.content().click('#act');
+    await posted;
+    expect(await preview.content().textContent('#result')).toBe('POST word=kept');
+    expect(server().requests.filter(({ path }) => path === '/posted')).toHaveLength(1);
+  });
+});
