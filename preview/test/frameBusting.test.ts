@@ -22,34 +22,38 @@ describe('a page that aims at the top of the window', () => {
   });
 
   it.each([
-    ['a target=_top link', '<a id="act" href="/landed" target="_top">Top</a>'],
-    ['a target=_parent link', '<a id="act" href="/landed" target="_parent">Parent</a>'],
+    ['a target=_top link', '<a id="act" href="/landed" target="_top">Top</a>', '/landed'],
+    ['a target=_parent link', '<a id="act" href="/landed" target="_parent">Parent</a>', '/landed'],
     [
       'a target=_top form that gets',
-      '<form action="/landed" target="_top"><button id="act">Send</button></form>',
+      '<form action="/landed" target="_top"><input name="word" value="kept"><button id="act">Send</button></form>',
+      '/landed?word=kept',
     ],
     [
       'a script setting top.location on a tap',
       `<button id="act" onclick="top.location = '/landed'">Bust</button>`,
+      '/landed',
     ],
     [
       'a script calling top.location.replace on a tap',
       `<button id="act" onclick="top.location.replace('/landed')">Bust</button>`,
+      '/landed',
     ],
     [
       'a script setting top.location.href on a tap',
       `<button id="act" onclick="top.location.href = '/landed'">Bust</button>`,
+      '/landed',
     ],
   ])(
     '%s: the page loads in the web view, the shell stays, and back returns',
-    async (_what, body) => {
+    async (_what, body, landsAt) => {
       server().setContent('/aiming', page('Aiming', body));
       const preview = await launchOn('/start');
       await finished(preview, '/start');
       const shell = shellUrl(preview);
       await preview.content().click('#go');
       await nextFinish(preview, '/aiming');
-      const landed = nextFinish(preview, '/landed');
+      const landed = nextFinish(preview, landsAt);
       await preview.content().click('#act');
       await landed;
       expect(shellUrl(preview)).toEqual(shell);

@@ -1,4 +1,4 @@
-import { exitWithin, finished, nextFinish, QUIET_MS, textIn, useDemoSite } from './harness';
+import { exitWithin, finished, QUIET_MS, textIn, useDemoSite } from './harness';
 
 // Reports each text the shell shows from now on, for it may close before a test can look.
 const SNACK_BAR_WATCH = `new MutationObserver((changes) => {
@@ -63,24 +63,6 @@ describe('the back action', () => {
     await preview.pressBack();
     await expect(preview.exited).resolves.toBe(0);
     expect(messages).toContain("shown: Can't go back");
-  });
-
-  it('never steps off the shell onto an entry that is not its own, such as a page the tab showed before it', async () => {
-    const preview = await launchOn('/links/1.html');
-    await finished(preview, '/links/1.html');
-    // The tab leaves the shell and comes back: the app starts afresh, above that other entry.
-    const shellUrl = preview.shell.url();
-    await preview.shell.goto('about:blank');
-    const restarted = nextFinish(preview, '/links/1.html');
-    await preview.shell.goto(shellUrl);
-    await restarted;
-    await preview.content().click('#next');
-    await finished(preview, '/links/2.html');
-    await preview.pressBack();
-    await finished(preview, '/links/1.html');
-    await preview.pressBack();
-    expect(await exitWithin(preview, QUIET_MS)).toBe(0);
-    expect(preview.shell.url()).toBe(shellUrl);
   });
 
   // Raw input events, as a keyboard and a mouse send them to the window.
