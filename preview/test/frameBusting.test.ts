@@ -1,6 +1,14 @@
 import type { Preview } from '..';
 
-import { eventually, exitWithin, finished, nextFinish, page, useTestPages } from './harness';
+import {
+  eventually,
+  exitWithin,
+  expectBackTo,
+  finished,
+  nextFinish,
+  page,
+  useTestPages,
+} from './harness';
 
 /** The shell's own address, which must never change. */
 const shellUrl = (preview: Preview) => new URL(preview.shell.url());
@@ -58,9 +66,7 @@ describe('a page that aims at the top of the window', () => {
       await landed;
       expect(shellUrl(preview)).toEqual(shell);
       expect(await preview.content().textContent('h1')).toBe('Landed');
-      await preview.pressBack();
-      await nextFinish(preview, '/aiming');
-      expect(await exitWithin(preview, 300)).toBe('running');
+      await expectBackTo(preview, '/aiming');
     },
   );
 

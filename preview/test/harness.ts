@@ -16,10 +16,18 @@ export const QUIET_MS = 1000;
 /** Waits `ms` milliseconds. */
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** How `launchOn` launches the preview, beyond its start page. */
+interface LaunchOptions {
+  /** The host name by which the site is addressed: 127.0.0.1 by default. */
+  readonly host?: string;
+  /** Where the host's notes go. */
+  readonly log?: (line: string) => void;
+}
+
 interface SiteOfTests<Site> {
   site(): Site;
-  /** Launches the preview on the page at `path`, addressed by `host` (127.0.0.1 by default). */
-  launchOn(path: string, host?: string): Promise<Preview>;
+  /** Launches the preview, headless, on the page at `path`. */
+  launchOn(path: string, options?: LaunchOptions): Promise<Preview>;
 }
 
 /**
@@ -46,10 +54,10 @@ function useSite<Site extends { readonly origin: string; close(): Promise<void> 
   };
   return {
     site: current,
-    launchOn: async (path, host = '127.0.0.1') => {
+    launchOn: async (path, { host = '127.0.0.1', log } = {}) => {
       const startUrl = new URL(path, current().origin);
       startUrl.hostname = host;
-      const preview = await launchPreview({ startUrl: startUrl.href, headless: true });
+      const preview = await launchPreview({ startUrl: startUrl.href, headless: true, log });
       previews.push(preview);
       return preview;
     },
@@ -143,6 +151,14 @@ export function exitWithin(preview: Preview, ms: number): Promise<number | 'runn
 /** Navigates the site's frame by script, as the site itself would. */
 export function goTo(preview: Preview, url: string): Promise<void> {
   return preview.content().evaluate(`location.assign(${JSON.stringify(url)})`);
+}
+
+/** Back returns to `page` (an address, or a path on the site), and the app stays. */
+export async function expectBackTo(preview: Preview, page: string): Promise<void> {
+  const back = nextFinish(preview, page);
+  await preview.pressBack();
+  await back;
+  expect(await exitWithin(preview, 300)).toBe('running');
 }
 
 /** Back returns to page 1 from the page after it, and a link from there still works. */

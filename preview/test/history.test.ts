@@ -37,7 +37,7 @@ describe('the back action', () => {
   });
 
   it('plays a site on another host than the shell the same way', async () => {
-    const preview = await launchOn('/links/1.html', 'localhost');
+    const preview = await launchOn('/links/1.html', { host: 'localhost' });
     await finished(preview, '/links/1.html');
     expect(preview.events[0]).toEqual({
       type: 'pageStarted',

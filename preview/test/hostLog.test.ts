@@ -1,32 +1,18 @@
-import { launchPreview, type PageEvent, type Preview } from '..';
+import type { PageEvent, Preview } from '..';
 import { isOlderChromium, playwrightChromium } from '../host/chromiumVersion';
 
-import { eventually, finished, loadingBar } from './harness';
-import { serveTestPages, type TestServer } from './testServer';
-
-let site: TestServer;
-const previews: Preview[] = [];
-beforeAll(async () => {
-  site = await serveTestPages();
-  site.setContent('/', '<h1>Start</h1>');
-});
-afterEach(async () => {
-  await Promise.all(previews.splice(0).map((preview) => preview.close()));
-});
-afterAll(() => site.close());
-
-async function launchLogged(): Promise<{ preview: Preview; lines: string[] }> {
-  const lines: string[] = [];
-  const preview = await launchPreview({
-    startUrl: site.url('/'),
-    headless: true,
-    log: (line) => lines.push(line),
-  });
-  previews.push(preview);
-  return { preview, lines };
-}
+import { eventually, finished, loadingBar, useTestPages } from './harness';
 
 describe('the host', () => {
+  const { site, launchOn } = useTestPages();
+  beforeEach(() => site().setContent('/', '<h1>Start</h1>'));
+
+  async function launchLogged(): Promise<{ preview: Preview; lines: string[] }> {
+    const lines: string[] = [];
+    const preview = await launchOn('/', { log: (line) => lines.push(line) });
+    return { preview, lines };
+  }
+
   it("logs the browser's version, and says so when it is older than playwright-core's", async () => {
     const { preview, lines } = await launchLogged();
     const version = preview.shell.context().browser()?.version() ?? '';

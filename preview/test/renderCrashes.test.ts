@@ -1,20 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { launchPreview, type Preview } from '..';
+import type { Preview } from '..';
 
-import { eventually, exitWithin, pause } from './harness';
-import { serveTestPages, type TestServer } from './testServer';
-
-let site: TestServer;
-const previews: Preview[] = [];
-beforeAll(async () => {
-  site = await serveTestPages();
-  site.setContent('/crashes.html', '<h1>Crashes its renderer</h1>');
-});
-afterEach(async () => {
-  await Promise.all(previews.splice(0).map((preview) => preview.close()));
-});
-afterAll(() => site.close());
+import { eventually, exitWithin, pause, useTestPages } from './harness';
 
 /** Kills the renderer of `shell`'s tab, as a page that runs out of memory does. */
 async function crashRenderer(shell: Page): Promise<void> {
@@ -26,14 +14,12 @@ const pageFinishes = (preview: Preview) =>
   preview.events.filter((event) => event.type === 'pageFinished').length;
 
 describe('a page that crashes its renderer each time it loads', () => {
+  const { site, launchOn } = useTestPages();
+
   it('is opened again twice, then the web view stays empty; the app stays up and back leaves it', async () => {
     const lines: string[] = [];
-    const preview = await launchPreview({
-      startUrl: site.url('/crashes.html'),
-      headless: true,
-      log: (line) => lines.push(line),
-    });
-    previews.push(preview);
+    site().setContent('/crashes.html', '<h1>Crashes its renderer</h1>');
+    const preview = await launchOn('/crashes.html', { log: (line) => lines.push(line) });
     // The page's crash on each load, played by the protocol: a page cannot reach it itself.
     const reopenings: number[] = [];
     let crashedAt = 0;

@@ -1,4 +1,4 @@
-import { eventually, exitWithin, finished, nextFinish, page, useTestPages } from './harness';
+import { eventually, expectBackTo, finished, nextFinish, page, useTestPages } from './harness';
 
 describe('a window that a page asks for', () => {
   const { launchOn, site: server } = useTestPages();
@@ -27,9 +27,7 @@ describe('a window that a page asks for', () => {
       expect(await preview.content().textContent('h1')).toBe('Opened');
       expect(server().requests.filter(({ path }) => path === '/opened')).toHaveLength(1);
       await eventually(() => expect(preview.shell.context().pages()).toEqual([preview.shell]));
-      await preview.pressBack();
-      await nextFinish(preview, '/asking');
-      expect(await exitWithin(preview, 300)).toBe('running');
+      await expectBackTo(preview, '/asking');
     },
   );
 
