@@ -1,6 +1,7 @@
 import type { Preview } from '..';
 
 import {
+  echoForm,
   eventually,
   exitWithin,
   expectBackTo,
@@ -19,14 +20,7 @@ describe('a page that aims at the top of the window', () => {
   beforeEach(() => {
     server().setContent('/start', page('Start', '<a id="go" href="/aiming">Go</a>'));
     server().setContent('/landed', page('Landed'));
-    server().setRoute('/posted', (request, response) => {
-      let body = '';
-      request.on('data', (chunk: Buffer) => (body += chunk.toString()));
-      request.on('end', () => {
-        response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-        response.end(page('Posted', `<p id="result">${request.method} ${body}</p>`));
-      });
-    });
+    server().setRoute('/posted', echoForm);
   });
 
   it.each([

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { launchPreview, type PageEvent, type Preview } from '..';
 import { serveDemo, type DemoSite } from '../demo/demoServer';
 
-import { serveTestPages, type TestServer } from './testServer';
+import { serveTestPages, type Route, type TestServer } from './testServer';
 
 /**
  * How long a check that something does not happen waits for it; each such check has a control
@@ -109,6 +109,16 @@ export async function loadingBar(shell: Page): Promise<{ fill: number; color: st
 export function page(title: string, body = ''): string {
   return `<!doctype html><html lang="en-US"><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1>${body}</body></html>`;
 }
+
+/** Answers with a page that shows the request's method and body, as a form's target. */
+export const echoForm: Route = (request, response) => {
+  let body = '';
+  request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+  request.on('end', () => {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    response.end(page('Posted', `<p id="result">${request.method} ${body}</p>`));
+  });
+};
 
 /** Whether `event` is the page started of the page at `path`. */
 export function startedAt(path: string): (event: PageEvent) => boolean {

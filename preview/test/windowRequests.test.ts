@@ -1,4 +1,12 @@
-import { eventually, expectBackTo, finished, nextFinish, page, useTestPages } from './harness';
+import {
+  echoForm,
+  eventually,
+  expectBackTo,
+  finished,
+  nextFinish,
+  page,
+  useTestPages,
+} from './harness';
 
 describe('a window that a page asks for', () => {
   const { launchOn, site: server } = useTestPages();
@@ -51,14 +59,7 @@ describe('a window that a page asks for', () => {
   });
 
   it('by a tapped form that posts to a new window: the web view sends the same form', async () => {
-    server().setRoute('/posted', (request, response) => {
-      let body = '';
-      request.on('data', (chunk: Buffer) => (body += chunk.toString()));
-      request.on('end', () => {
-        response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-        response.end(page('Posted', `<p id="result">${request.method} ${body}</p>`));
-      });
-    });
+    server().setRoute('/posted', echoForm);
     server().setContent(
       '/asking',
       page(
