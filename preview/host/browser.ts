@@ -168,9 +168,13 @@ export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrows
     pid: undefined,
     folders: [temporary],
   }));
-  launchedBrowsers.set(browser, { leftovers, keepsProfile: options.profileDir !== undefined });
-  // For a browser that goes by itself, or is closed with its own close().
-  browser.once('disconnected', () => void removeLeftovers(leftovers).catch(() => undefined));
+  const keepsProfile = options.profileDir !== undefined;
+  launchedBrowsers.set(browser, { leftovers, keepsProfile });
+  // For a browser that goes by itself, or is closed with its own close(): one shutting down goes
+  // on writing a kept profile after it has let go of the pipe.
+  browser.once('disconnected', () => {
+    void removeLeftovers(leftovers, keepsProfile ? BROWSER_CLOSE_MS : 0).catch(() => undefined);
+  });
   const launched: PhoneBrowser = { browser, context, windowPage: undefined };
   if (headless) return launched;
   try {
@@ -200,5 +204,8 @@ export async function closeBrowser({ browser }: PhoneBrowser): Promise<void> {
     new Promise((resolve) => (timer = setTimeout(resolve, BROWSER_CLOSE_MS))),
   ]);
   clearTimeout(timer);
-  if (launched !== undefined) await removeLeftovers(launched.leftovers).catch(() => undefined);
+  if (launched === undefined) return;
+  await removeLeftovers(launched.leftovers, launched.keepsProfile ? BROWSER_CLOSE_MS : 0).catch(
+    () => undefined,
+  );
 }

@@ -59,27 +59,40 @@ function groupRuns(pgid: number): boolean {
   return false;
 }
 
-/** Ends the process group `pgid` and resolves once it has, or after `PROCESSES_END_MS`. */
-async function endGroup(pgid: number): Promise<void> {
-  if (!groupRuns(pgid)) return;
-  try {
-    process.kill(-pgid, 'SIGKILL');
-  } catch {
-    // Ended in between.
-  }
-  const deadline = Date.now() + PROCESSES_END_MS;
+/** Resolves once the process group `pgid` has ended, or after `ms`. */
+async function groupEnded(pgid: number, ms: number): Promise<void> {
+  const deadline = Date.now() + ms;
   while (groupRuns(pgid) && Date.now() < deadline) {
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
 
 /**
- * Removes what a browser left behind. A browser that was killed leaves its network and storage
- * services running for a moment, writing into its profile: they are ended first. A killed process
- * writes nothing more, so the folders go while the processes finish ending.
+ * Ends the process group `pgid`, once it has had `graceMs` to end by itself, and resolves once
+ * it has, or after `PROCESSES_END_MS` more.
  */
-export async function removeLeftovers({ pid, folders }: BrowserLeftovers): Promise<void> {
-  const ended = pid === undefined ? undefined : endGroup(pid);
+async function endGroup(pgid: number, graceMs: number): Promise<void> {
+  await groupEnded(pgid, graceMs);
+  if (!groupRuns(pgid)) return;
+  try {
+    process.kill(-pgid, 'SIGKILL');
+  } catch {
+    // Ended in between.
+  }
+  await groupEnded(pgid, PROCESSES_END_MS);
+}
+
+/**
+ * Removes what a browser left behind. A browser that was killed leaves its network and storage
+ * services running for a moment, writing into its profile: they are ended first, once they have
+ * had `graceMs` to end by themselves (a browser shutting down writes out its profile meanwhile).
+ * A killed process writes nothing more, so the folders go while the processes finish ending.
+ */
+export async function removeLeftovers(
+  { pid, folders }: BrowserLeftovers,
+  graceMs = 0,
+): Promise<void> {
+  const ended = pid === undefined ? undefined : endGroup(pid, graceMs);
   await Promise.all([
     ended,
     ...folders.map((folder) => rm(folder, { recursive: true, force: true, maxRetries: 3 })),
