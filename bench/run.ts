@@ -67,13 +67,13 @@ async function timeBare(site: BenchSite): Promise<Timing> {
     thisMachineOnly: true,
   });
   const readyMs = performance.now() - began;
-  const page = await phone.context.newPage();
+  const page = phone.firstPage;
   await page.goto(site.page(0), { waitUntil: 'load' });
   const startMs = performance.now() - began;
   const navigationMs = await timeTaps(async () => {
     await Promise.all([page.waitForEvent('load'), page.click('#next')]);
   });
-  await closeBrowser(phone);
+  await closeBrowser(phone.browser);
   return { readyMs, startMs, navigationMs };
 }
 

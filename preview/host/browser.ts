@@ -63,8 +63,11 @@ export interface PhoneBrowser {
   readonly browser: Browser;
   /** A phone-sized context with touch, that takes no downloads. */
   readonly context: BrowserContext;
-  /** The page of the app's window, where there is a window: a new page would open another. */
-  readonly windowPage: Page | undefined;
+  /**
+   * The blank page that the browser starts with, for the app: in a window, the app's window,
+   * where a new page would open another window.
+   */
+  readonly firstPage: Page;
 }
 
 const THIS_MACHINE_ONLY =
@@ -175,14 +178,12 @@ export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrows
   browser.once('disconnected', () => {
     void removeLeftovers(leftovers, keepsProfile ? BROWSER_CLOSE_MS : 0).catch(() => undefined);
   });
-  const launched: PhoneBrowser = { browser, context, windowPage: undefined };
-  if (headless) return launched;
   try {
-    const windowPage = context.pages()[0] ?? (await context.waitForEvent('page'));
-    await fitWindow(context, windowPage, options.screen);
-    return { ...launched, windowPage };
+    const firstPage = context.pages()[0] ?? (await context.waitForEvent('page'));
+    if (!headless) await fitWindow(context, firstPage, options.screen);
+    return { browser, context, firstPage };
   } catch (error) {
-    await closeBrowser(launched);
+    await closeBrowser(browser);
     throw error;
   }
 }
@@ -193,7 +194,7 @@ export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrows
  * orderly shutdown takes a few hundred milliseconds on a busy machine; a kept one is written out
  * by an orderly shutdown first, for `BROWSER_CLOSE_MS` at the most. Never fails.
  */
-export async function closeBrowser({ browser }: PhoneBrowser): Promise<void> {
+export async function closeBrowser(browser: Browser): Promise<void> {
   const launched = launchedBrowsers.get(browser);
   if (launched?.keepsProfile === false && launched.leftovers.pid !== undefined) {
     await removeLeftovers(launched.leftovers).catch(() => undefined);

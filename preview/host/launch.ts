@@ -119,7 +119,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   let closing: Promise<void> | undefined;
   const end = (status: number) =>
     (closing ??= (async () => {
-      await closeBrowser(phone);
+      await closeBrowser(browser);
       await shellServer.close();
       exit(status);
     })());
@@ -153,8 +153,9 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   let tab: AppTab;
   // Crashes are recovered from one at a time, each for the tab it took.
   let recoveries = Promise.resolve();
-  // The app's window is the first tab's; a tab after a crash opens in a window of its own.
-  let page = phone.windowPage;
+  // The browser's first page is the first tab's (in a window, the app's window); a tab after a
+  // crash is a new page.
+  let page: Page | undefined = phone.firstPage;
   const openTab = (resumeAt?: string | null) => {
     const opening: Promise<AppTab> = openAppTab(browser, context, {
       page,
