@@ -29,9 +29,15 @@ const CHROMIUM_FLAGS = [
 /**
  * A window of the app alone: no tab strip, address bar or buttons, and a blank page that the host
  * opens the shell in, titled then by the shell's document. `--test-type` keeps out the info bar
- * that `--no-sandbox` brings, and scrollbars take no room, as on a phone.
+ * that `--no-sandbox` brings, a kept profile whose browser was killed offers no pages to restore,
+ * and scrollbars take no room, as on a phone.
  */
-const APP_WINDOW_FLAGS = ['--app=data:text/html,', '--test-type=', '--hide-scrollbars'];
+const APP_WINDOW_FLAGS = [
+  '--app=data:text/html,',
+  '--test-type=',
+  '--hide-crash-restore-bubble',
+  '--hide-scrollbars',
+];
 
 /** Whether a window can be shown here. */
 export function hasDisplay(): boolean {
@@ -136,8 +142,9 @@ export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrows
         headless,
         chromiumSandbox: !isRoot(),
         args,
-        // Its bar saying that software controls the browser, and a blank tab beside the app's.
-        ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
+        // In a window: its bar saying that software controls the browser, and a blank tab beside
+        // the app's. Headless, a browser started without a page now and then never shows one.
+        ignoreDefaultArgs: headless ? [] : ['--enable-automation', 'about:blank'],
         env: { ...process.env, TMPDIR: temporary },
         artifactsDir,
         timeout: BROWSER_START_MS,
@@ -166,7 +173,10 @@ export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrows
     );
   }
   const browser = context.browser();
-  if (browser === null) throw new Error('Playwright gave the browser no handle.');
+  if (browser === null) {
+    await context.close().catch(() => undefined);
+    throw new Error('Playwright gave the browser no handle.');
+  }
   const leftovers = await leftoversOf(browser, [temporary]).catch(() => ({
     pid: undefined,
     folders: [temporary],
