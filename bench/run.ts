@@ -5,8 +5,9 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { launchPreview, type PageEvent, type Preview } from '../preview';
-import { launchBrowser, newPhoneContext } from '../preview/host/browser';
+import { closeBrowser, launchBrowser } from '../preview/host/browser';
 import { ensureBundle, exportWeb } from '../preview/host/bundle';
+import { PHONE_SCREEN } from '../preview/host/screenSize';
 
 import { COUNTERS_SCRIPT, type Counts } from './counters';
 import { SCENARIOS } from './scenarios';
@@ -60,15 +61,19 @@ async function timeShell(site: BenchSite): Promise<Timing> {
 /** The same Chromium, flags and tab settings, opening the site directly. */
 async function timeBare(site: BenchSite): Promise<Timing> {
   const began = performance.now();
-  const browser = await launchBrowser({ headless: true, thisMachineOnly: true });
+  const phone = await launchBrowser({
+    screen: PHONE_SCREEN,
+    headless: true,
+    thisMachineOnly: true,
+  });
   const readyMs = performance.now() - began;
-  const page = await (await newPhoneContext(browser)).newPage();
+  const page = phone.firstPage;
   await page.goto(site.page(0), { waitUntil: 'load' });
   const startMs = performance.now() - began;
   const navigationMs = await timeTaps(async () => {
     await Promise.all([page.waitForEvent('load'), page.click('#next')]);
   });
-  await browser.close();
+  await closeBrowser(phone.browser);
   return { readyMs, startMs, navigationMs };
 }
 

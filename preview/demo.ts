@@ -9,7 +9,7 @@ runProgram(async (signal) => {
   const site = await serveDemo();
   console.error(`Demo site: ${site.origin}/`);
   try {
-    return await runInTerminal({ ...options, startUrl: `${site.origin}/` }, signal);
+    return await runInTerminal(`${site.origin}/`, options, signal);
   } finally {
     await site.close();
   }

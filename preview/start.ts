@@ -10,5 +10,5 @@ runProgram(async (signal) => {
   // Checked before a browser is installed for it.
   checkStartUrl(START_URL);
   await findOrInstallChromium(console.error);
-  return runInTerminal(options, signal);
+  return runInTerminal(START_URL, options, signal);
 });

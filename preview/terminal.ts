@@ -1,6 +1,25 @@
-import { constants } from 'node:os';
+import { constants, homedir } from 'node:os';
+import { join } from 'node:path';
 
-import { launchPreview, type PageEvent, type PreviewOptions } from './host/launch';
+import { launchPreview, type PageEvent } from './host/launch';
+import { parseScreenSize, type ScreenSize } from './host/screenSize';
+
+/** What the preview's command line asks for. */
+export interface ProgramOptions {
+  readonly headless?: boolean;
+  readonly device?: ScreenSize;
+  /** Starts with an empty profile, thrown away at the end, in place of the one kept. */
+  readonly fresh?: boolean;
+}
+
+/**
+ * Where the web view's profile for `startUrl` is kept: one folder for each host name, under the
+ * user's cache folder, so that a site's login survives a restart as on the device.
+ */
+export function keptProfileFolder(startUrl: string): string {
+  const cache = process.env.XDG_CACHE_HOME || join(homedir(), '.cache');
+  return join(cache, 'pirno', 'profiles', new URL(startUrl).hostname);
+}
 
 function describe(event: PageEvent): string {
   switch (event.type) {
@@ -14,16 +33,30 @@ function describe(event: PageEvent): string {
 }
 
 /**
- * Runs the preview with the terminal as the device: it prints the page events as they come and
- * takes keys, b for back, s for a screenshot and q to quit. Resolves with the exit status, once
- * the browser and the servers are closed.
+ * Runs the preview on `startUrl` with the terminal as the device: it prints the page events as
+ * they come and takes keys, b for back, s for a screenshot and q to quit. Resolves with the exit
+ * status, once the browser and the servers are closed.
  * @param signal ends the preview when aborted, as q does.
  */
 export async function runInTerminal(
-  options: PreviewOptions,
+  startUrl: string,
+  { headless, device, fresh }: ProgramOptions,
   signal?: AbortSignal,
 ): Promise<number> {
-  const preview = await launchPreview({ ...options, log: console.error, signal });
+  const profileDir = fresh ? undefined : keptProfileFolder(startUrl);
+  const preview = await launchPreview({
+    startUrl,
+    headless,
+    device,
+    profileDir,
+    log: console.error,
+    signal,
+  });
+  console.error(
+    profileDir === undefined
+      ? 'Profile: a fresh one, thrown away at the end.'
+      : `Profile: ${profileDir} (remove it to forget the site's logins, or start with --fresh).`,
+  );
   const print = (event: PageEvent) => console.log(describe(event));
   // The events so far, then the rest as they come: none is missed in between.
   preview.events.forEach(print);
@@ -54,13 +87,26 @@ export async function runInTerminal(
   return status;
 }
 
-/** Reads the preview's command-line options: `--headless`. */
-export function parseArguments(args: readonly string[]): PreviewOptions {
-  const unknown = args.filter((arg) => arg !== '--headless');
-  if (unknown.length > 0) {
-    throw new Error(`Unknown option ${unknown[0]}: the preview takes only --headless.`);
+/** Reads the preview's command-line options: `--headless`, `--fresh`, `--device WxH`. */
+export function parseArguments(args: readonly string[]): ProgramOptions {
+  const rest = [...args];
+  let options: ProgramOptions = {};
+  for (let arg = rest.shift(); arg !== undefined; arg = rest.shift()) {
+    if (arg === '--headless') options = { ...options, headless: true };
+    else if (arg === '--fresh') options = { ...options, fresh: true };
+    else if (arg === '--device') {
+      const size = rest.shift();
+      if (size === undefined) {
+        throw new Error("--device takes the screen's size after it, such as --device 412x915.");
+      }
+      options = { ...options, device: parseScreenSize(size) };
+    } else {
+      throw new Error(
+        `Unknown option ${arg}: the preview takes only --headless, --fresh and --device WIDTHxHEIGHT.`,
+      );
+    }
   }
-  return args.includes('--headless') ? { headless: true } : {};
+  return options;
 }
 
 /** The signals that end the program as q does, with 128 + the signal's number. */

@@ -11,23 +11,52 @@ import { exposeHostBridge } from './hostBridge';
 import { answerPageRequests } from './pageAnswers';
 import { reportPageEvents, type PageEvent } from './pageEvents';
 
-const NEXT_PAINT = 'new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)))';
-/** How long leaving waits for the shell's last paint: a busy page may hold it up. */
-const LEAVE_PAINT_MS = 500;
+/**
+ * Resolves in the shell once its message (the snack bar, a live region) has been shown at full
+ * opacity and gone again, the app's own timer deciding for how long, and the shell has painted
+ * since; at once when it shows none within a few frames. Opacity counts the element's ancestors,
+ * as a person sees it.
+ */
+const MESSAGE_SEEN = `new Promise((seen) => {
+  const opacityOf = (element) => {
+    let opacity = 1;
+    for (let each = element; each !== null; each = each.parentElement) {
+      opacity *= Number(getComputedStyle(each).opacity);
+    }
+    return opacity;
+  };
+  let shown = false;
+  let framesWithout = 0;
+  const look = () => {
+    const message = document.querySelector('[aria-live]');
+    if (message !== null && opacityOf(message) >= 1) shown = true;
+    const done = message === null && (shown || ++framesWithout > 10);
+    if (done) requestAnimationFrame(() => setTimeout(seen));
+    else requestAnimationFrame(look);
+  };
+  look();
+})`;
+/**
+ * How long leaving waits for the message at the most: its fade and its display time take under
+ * half a second, but a busy page may hold up the shell.
+ */
+const LEAVE_MESSAGE_MS = 3_000;
 
-/** Resolves once `shell` has painted, or after `ms`; never fails, whatever becomes of the tab. */
-function paintedWithin(shell: Page, ms: number): Promise<void> {
+/** Resolves once `shell` has shown its message, or after `ms`; never fails, whatever becomes of the tab. */
+function messageSeenWithin(shell: Page, ms: number): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, ms);
     const done = () => {
       clearTimeout(timer);
       resolve();
     };
-    shell.evaluate(NEXT_PAINT).then(done, done);
+    shell.evaluate(MESSAGE_SEEN).then(done, done);
   });
 }
 
 export interface AppTabOptions {
+  /** The blank page to open the shell in: a new one of `context` when left out. */
+  readonly page?: Page;
   readonly shellOrigin: string;
   /** A script for every document of the tab, before its own scripts. */
   readonly initScript?: string;
@@ -65,7 +94,7 @@ export async function openAppTab(
   context: BrowserContext,
   options: AppTabOptions,
 ): Promise<AppTab> {
-  const shell = await context.newPage();
+  const shell = options.page ?? (await context.newPage());
   if (options.initScript !== undefined) await shell.addInitScript(options.initScript);
   let retired = false;
   // A tab closed in the browser (its window closed) leaves the app, once both its page has
@@ -136,9 +165,9 @@ export async function openAppTab(
         return history.goBack();
       case 'leaveApp':
         // Answered first, since the page that asks goes away with the browser, which closes once
-        // the shell has painted what it showed last (such as its "Can't go back"), or the browser
-        // has gone already.
-        setImmediate(() => void paintedWithin(shell, LEAVE_PAINT_MS).then(options.onLeave));
+        // a person has seen the shell's "Can't go back" for its whole display time, or the
+        // browser has gone already.
+        setImmediate(() => void messageSeenWithin(shell, LEAVE_MESSAGE_MS).then(options.onLeave));
         return undefined;
     }
   };

@@ -2,15 +2,14 @@ import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, errors, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, errors, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { isRoot } from '../../scripts/systemPackages';
 
 import { leftoversOf, removeLeftovers, type BrowserLeftovers } from './browserLeftovers';
 import { CHROMIUM_SETTING, findChromium } from './chromium';
-
-/** A phone's screen in CSS pixels. */
-const SCREEN = { width: 412, height: 915 };
+import { prepareProfileFolder } from './profileFolder';
+import type { ScreenSize } from './screenSize';
 
 const CHROMIUM_FLAGS = [
   '--disable-gpu',
@@ -27,12 +26,27 @@ const CHROMIUM_FLAGS = [
   '--use-fake-device-for-media-stream',
 ];
 
+/**
+ * A window of the app alone: no tab strip, address bar or buttons, and a blank page that the host
+ * opens the shell in, titled then by the shell's document. `--test-type` keeps out the info bar
+ * that `--no-sandbox` brings, a kept profile whose browser was killed offers no pages to restore,
+ * and scrollbars take no room, as on a phone.
+ */
+const APP_WINDOW_FLAGS = [
+  '--app=data:text/html,',
+  '--test-type=',
+  '--hide-crash-restore-bubble',
+  '--hide-scrollbars',
+];
+
 /** Whether a window can be shown here. */
 export function hasDisplay(): boolean {
   return Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
 }
 
 export interface BrowserOptions {
+  /** The phone's screen: the tab's viewport, and the window's inside where there is one. */
+  readonly screen: ScreenSize;
   /** Runs without a window; the default where there is no display. */
   readonly headless?: boolean;
   /** The browser to run; found as `findChromium` finds it when left out. */
@@ -43,6 +57,23 @@ export interface BrowserOptions {
    * reach the DNS server too.
    */
   readonly thisMachineOnly?: boolean;
+  /**
+   * Where the browser keeps its profile (cookies, storage, cache) from one launch to the next;
+   * a fresh one, removed once the browser has gone, when left out.
+   */
+  readonly profileDir?: string;
+}
+
+/** A browser from `launchBrowser`, with its one context. */
+export interface PhoneBrowser {
+  readonly browser: Browser;
+  /** A phone-sized context with touch, that takes no downloads. */
+  readonly context: BrowserContext;
+  /**
+   * The blank page that the browser starts with, for the app: in a window, the app's window,
+   * where a new page would open another window.
+   */
+  readonly firstPage: Page;
 }
 
 const THIS_MACHINE_ONLY =
@@ -51,39 +82,88 @@ const THIS_MACHINE_ONLY =
 /** How long a browser has to answer at start: Chromium answers within a second or two here. */
 export const BROWSER_START_MS = 20_000;
 
+interface Launched {
+  readonly leftovers: BrowserLeftovers;
+  /** Whether its profile is kept, so that it must shut down in order to write it out. */
+  readonly keepsProfile: boolean;
+}
+
 /** What each browser may leave behind: removed once it has gone, and by `closeBrowser`. */
-const leftoversByBrowser = new WeakMap<Browser, BrowserLeftovers>();
-/** How long a browser whose processes are not known has to close by itself. */
+const launchedBrowsers = new WeakMap<Browser, Launched>();
+/** How long a browser has to close by itself: it writes out a kept profile meanwhile. */
 const BROWSER_CLOSE_MS = 5_000;
 
+/** Sizes the app's window so that its inside, where the page is, is the phone's screen. */
+async function fitWindow(context: BrowserContext, page: Page, screen: ScreenSize): Promise<void> {
+  const [frameWidth, frameHeight] = await page.evaluate<[number, number]>(
+    '[outerWidth - innerWidth, outerHeight - innerHeight]',
+  );
+  const session = await context.newCDPSession(page);
+  try {
+    const { windowId } = await session.send('Browser.getWindowForTarget');
+    await session.send('Browser.setWindowBounds', {
+      windowId,
+      bounds: { width: screen.width + frameWidth, height: screen.height + frameHeight },
+    });
+  } finally {
+    await session.detach().catch(() => undefined);
+  }
+}
+
 /**
- * Starts the preview's Chromium over the pipe with a fresh profile and a temporary folder of its
- * own (Chromium leaves an `org.chromium.Chromium.*` folder there when it dies, and Playwright its
- * artifacts), removed with the profile once the browser has gone, however it went. The host
- * handles signals itself, so that it closes the browser and ends with its own status.
- * @throws one plain sentence when there is no browser to run, or it does not start.
+ * Starts the preview's Chromium over the pipe, with its profile where `profileDir` says (else a
+ * fresh one) and a temporary folder of its own (Chromium leaves an `org.chromium.Chromium.*`
+ * folder there when it dies, and Playwright its artifacts), removed with a fresh profile once the
+ * browser has gone, however it went. In a window, it shows the app's window alone, of the
+ * phone's size. The host handles signals itself, so that it closes the browser and ends with its
+ * own status.
+ * @throws one plain sentence when there is no browser to run, it does not start, or its profile
+ * folder cannot be had.
  */
-export async function launchBrowser(options: BrowserOptions = {}): Promise<Browser> {
+export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrowser> {
   const executablePath = options.executablePath ?? findChromium();
+  const headless = options.headless ?? !hasDisplay();
+  if (options.profileDir !== undefined) prepareProfileFolder(options.profileDir);
   const temporary = mkdtempSync(join(tmpdir(), 'pirno-chromium-'));
   const artifactsDir = join(temporary, 'artifacts');
   mkdirSync(artifactsDir);
-  let browser: Browser;
+  const { width, height } = options.screen;
+  const args = [
+    ...CHROMIUM_FLAGS,
+    ...(options.thisMachineOnly ? [THIS_MACHINE_ONLY] : []),
+    ...(headless ? [] : [...APP_WINDOW_FLAGS, `--window-size=${width},${height}`]),
+  ];
+  let context: BrowserContext;
   try {
-    browser = await chromium.launch({
-      executablePath,
-      headless: options.headless ?? !hasDisplay(),
-      chromiumSandbox: !isRoot(),
-      args: options.thisMachineOnly ? [...CHROMIUM_FLAGS, THIS_MACHINE_ONLY] : CHROMIUM_FLAGS,
-      env: { ...process.env, TMPDIR: temporary },
-      artifactsDir,
-      timeout: BROWSER_START_MS,
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-    });
+    context = await chromium.launchPersistentContext(
+      options.profileDir ?? join(temporary, 'profile'),
+      {
+        executablePath,
+        headless,
+        chromiumSandbox: !isRoot(),
+        args,
+        // In a window: its bar saying that software controls the browser, and a blank tab beside
+        // the app's. Headless, a browser started without a page now and then never shows one.
+        ignoreDefaultArgs: headless ? [] : ['--enable-automation', 'about:blank'],
+        env: { ...process.env, TMPDIR: temporary },
+        artifactsDir,
+        timeout: BROWSER_START_MS,
+        handleSIGINT: false,
+        handleSIGTERM: false,
+        handleSIGHUP: false,
+        hasTouch: true,
+        acceptDownloads: false,
+        // In a window the window is the phone's screen; Playwright's own sizing would open a tab
+        // of another window in place of the app's.
+        ...(headless
+          ? { viewport: options.screen, screen: options.screen, isMobile: true }
+          : { viewport: null }),
+      },
+    );
   } catch (error) {
     await removeLeftovers({ pid: undefined, folders: [temporary] });
+    // Taken by another browser in the meantime.
+    if (options.profileDir !== undefined) prepareProfileFolder(options.profileDir);
     const what =
       error instanceof errors.TimeoutError
         ? `did not answer as a browser within ${BROWSER_START_MS / 1000} s`
@@ -92,40 +172,51 @@ export async function launchBrowser(options: BrowserOptions = {}): Promise<Brows
       `${executablePath} ${what}: point ${CHROMIUM_SETTING} at a Chromium or Chrome executable, or install Debian's chromium package (apt-get install chromium).`,
     );
   }
+  const browser = context.browser();
+  if (browser === null) {
+    await context.close().catch(() => undefined);
+    throw new Error('Playwright gave the browser no handle.');
+  }
   const leftovers = await leftoversOf(browser, [temporary]).catch(() => ({
     pid: undefined,
     folders: [temporary],
   }));
-  leftoversByBrowser.set(browser, leftovers);
-  // For a browser that goes by itself, or is closed with its own close().
-  browser.once('disconnected', () => void removeLeftovers(leftovers).catch(() => undefined));
-  return browser;
+  const keepsProfile = options.profileDir !== undefined;
+  launchedBrowsers.set(browser, { leftovers, keepsProfile });
+  // For a browser that goes by itself, or is closed with its own close(): one shutting down goes
+  // on writing a kept profile after it has let go of the pipe.
+  browser.once('disconnected', () => {
+    void removeLeftovers(leftovers, keepsProfile ? BROWSER_CLOSE_MS : 0).catch(() => undefined);
+  });
+  try {
+    const firstPage = context.pages()[0] ?? (await context.waitForEvent('page'));
+    if (!headless) await fitWindow(context, firstPage, options.screen);
+    return { browser, context, firstPage };
+  } catch (error) {
+    await closeBrowser(browser);
+    throw error;
+  }
 }
 
 /**
  * Closes a browser from `launchBrowser` and resolves once what it left behind is removed too.
- * Its profile is thrown away, so nothing is lost by ending its processes at once, where an orderly
- * shutdown takes a few hundred milliseconds on a busy machine. Never fails.
+ * A fresh profile is thrown away, so nothing is lost by ending its processes at once, where an
+ * orderly shutdown takes a few hundred milliseconds on a busy machine; a kept one is written out
+ * by an orderly shutdown first, for `BROWSER_CLOSE_MS` at the most. Never fails.
  */
 export async function closeBrowser(browser: Browser): Promise<void> {
-  const leftovers = leftoversByBrowser.get(browser);
-  if (leftovers?.pid !== undefined) await removeLeftovers(leftovers).catch(() => undefined);
+  const launched = launchedBrowsers.get(browser);
+  if (launched?.keepsProfile === false && launched.leftovers.pid !== undefined) {
+    await removeLeftovers(launched.leftovers).catch(() => undefined);
+  }
   let timer: NodeJS.Timeout | undefined;
   await Promise.race([
     browser.close().catch(() => undefined),
     new Promise((resolve) => (timer = setTimeout(resolve, BROWSER_CLOSE_MS))),
   ]);
   clearTimeout(timer);
-  if (leftovers !== undefined) await removeLeftovers(leftovers).catch(() => undefined);
-}
-
-/** A phone-sized tab context with touch, that takes no downloads. */
-export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: SCREEN,
-    screen: SCREEN,
-    isMobile: true,
-    hasTouch: true,
-    acceptDownloads: false,
-  });
+  if (launched === undefined) return;
+  await removeLeftovers(launched.leftovers, launched.keepsProfile ? BROWSER_CLOSE_MS : 0).catch(
+    () => undefined,
+  );
 }

@@ -1,10 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { readFile, rm } from 'node:fs/promises';
-import { basename } from 'node:path';
+import { rm } from 'node:fs/promises';
 
 import type { Browser } from 'playwright-core';
 
-const PLAYWRIGHT_PROFILE = 'playwright_chromiumdev_profile-';
 /** How long the browser's own processes have to end once it has gone. */
 const PROCESSES_END_MS = 2_000;
 
@@ -12,26 +10,11 @@ const PROCESSES_END_MS = 2_000;
 export interface BrowserLeftovers {
   /** The browser's process, the leader of the process group of all of its own. */
   readonly pid: number | undefined;
-  /** Folders that hold its files: its profile, its temporary and artifacts folders. */
+  /** Folders that hold its files: its temporary folder, with a fresh profile in it. */
   readonly folders: readonly string[];
 }
 
-/** The profile folder that Playwright made for the browser `pid`, from its command line. */
-async function profileOf(pid: number): Promise<string | undefined> {
-  // The protocol gives the command line only to a browser started for automation.
-  const args = (await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '')).split('\0');
-  const profile = args
-    .find((arg) => arg.startsWith('--user-data-dir='))
-    ?.slice('--user-data-dir='.length);
-  return profile !== undefined && basename(profile).startsWith(PLAYWRIGHT_PROFILE)
-    ? profile
-    : undefined;
-}
-
-/**
- * What `browser` may leave behind: its processes, and its profile folder (Playwright's) with the
- * `folders` given. Read as soon as it runs.
- */
+/** What `browser` may leave behind: its processes, and the `folders` given. Read as soon as it runs. */
 export async function leftoversOf(
   browser: Browser,
   folders: readonly string[],
@@ -39,9 +22,7 @@ export async function leftoversOf(
   const session = await browser.newBrowserCDPSession();
   try {
     const { processInfo } = await session.send('SystemInfo.getProcessInfo');
-    const pid = processInfo.find((each) => each.type === 'browser')?.id;
-    const profile = pid === undefined ? undefined : await profileOf(pid);
-    return { pid, folders: profile === undefined ? folders : [profile, ...folders] };
+    return { pid: processInfo.find((each) => each.type === 'browser')?.id, folders };
   } finally {
     await session.detach().catch(() => undefined);
   }
@@ -78,27 +59,40 @@ function groupRuns(pgid: number): boolean {
   return false;
 }
 
-/** Ends the process group `pgid` and resolves once it has, or after `PROCESSES_END_MS`. */
-async function endGroup(pgid: number): Promise<void> {
-  if (!groupRuns(pgid)) return;
-  try {
-    process.kill(-pgid, 'SIGKILL');
-  } catch {
-    // Ended in between.
-  }
-  const deadline = Date.now() + PROCESSES_END_MS;
+/** Resolves once the process group `pgid` has ended, or after `ms`. */
+async function groupEnded(pgid: number, ms: number): Promise<void> {
+  const deadline = Date.now() + ms;
   while (groupRuns(pgid) && Date.now() < deadline) {
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
 
 /**
- * Removes what a browser left behind. A browser that was killed leaves its network and storage
- * services running for a moment, writing into its profile: they are ended first. A killed process
- * writes nothing more, so the folders go while the processes finish ending.
+ * Ends the process group `pgid`, once it has had `graceMs` to end by itself, and resolves once
+ * it has, or after `PROCESSES_END_MS` more.
  */
-export async function removeLeftovers({ pid, folders }: BrowserLeftovers): Promise<void> {
-  const ended = pid === undefined ? undefined : endGroup(pid);
+async function endGroup(pgid: number, graceMs: number): Promise<void> {
+  await groupEnded(pgid, graceMs);
+  if (!groupRuns(pgid)) return;
+  try {
+    process.kill(-pgid, 'SIGKILL');
+  } catch {
+    // Ended in between.
+  }
+  await groupEnded(pgid, PROCESSES_END_MS);
+}
+
+/**
+ * Removes what a browser left behind. A browser that was killed leaves its network and storage
+ * services running for a moment, writing into its profile: they are ended first, once they have
+ * had `graceMs` to end by themselves (a browser shutting down writes out its profile meanwhile).
+ * A killed process writes nothing more, so the folders go while the processes finish ending.
+ */
+export async function removeLeftovers(
+  { pid, folders }: BrowserLeftovers,
+  graceMs = 0,
+): Promise<void> {
+  const ended = pid === undefined ? undefined : endGroup(pid, graceMs);
   await Promise.all([
     ended,
     ...folders.map((folder) => rm(folder, { recursive: true, force: true, maxRetries: 3 })),

@@ -4,12 +4,13 @@ import { START_URL } from '../../app/config';
 import { checkStartUrl, isLocalSite } from '../../app.config';
 
 import { openAppTab, type AppTab } from './appTab';
-import { closeBrowser, launchBrowser, newPhoneContext } from './browser';
+import { closeBrowser, launchBrowser } from './browser';
 import { ensureBundle } from './bundle';
 import { findChromium } from './chromium';
 import { describeChromium } from './chromiumVersion';
 import type { PageEvent } from './pageEvents';
 import { RendererRecovery, WINDOW_MS } from './rendererRecovery';
+import { checkScreenSize, PHONE_SCREEN, type ScreenSize } from './screenSize';
 import { serveShell } from './shellServer';
 
 export type { PageEvent } from './pageEvents';
@@ -22,6 +23,13 @@ export interface PreviewOptions {
   readonly startUrl?: string;
   /** Runs without a window; the default where there is no display. */
   readonly headless?: boolean;
+  /** The phone's screen in CSS pixels: 412×915 when left out. */
+  readonly device?: ScreenSize;
+  /**
+   * Where the web view keeps its cookies, storage and cache from one launch to the next, as the
+   * device's does across app starts; a fresh profile, removed at close, when left out.
+   */
+  readonly profileDir?: string;
   /**
    * Where notes go, one line each: building the bundle, the Chromium version, a renderer crash,
    * a listener that failed, why the preview ended with 1. None by default.
@@ -81,25 +89,30 @@ export interface Preview {
  * Runs the app in Chromium with `startUrl` as its start URL, built into the bundle. The bundle
  * is built once for all start URLs, so a launch takes well under a second once it exists.
  * It never installs a browser.
- * @throws one plain sentence for a bad start URL or a missing browser.
+ * @throws one plain sentence for a bad start URL or device size, a missing browser, or a profile
+ * folder that cannot be had.
  */
 export async function launchPreview(options: PreviewOptions = {}): Promise<Preview> {
   const log = options.log ?? (() => undefined);
   const startUrl = options.startUrl ?? START_URL;
   checkStartUrl(startUrl);
+  const screen = checkScreenSize(options.device ?? PHONE_SCREEN);
   const executablePath = findChromium();
   const startAddress = new URL(startUrl);
   const bundle = await ensureBundle(log, options.signal);
   const shellServer = await serveShell(bundle, startAddress.href);
-  const browser = await launchBrowser({
+  const phone = await launchBrowser({
+    screen,
     headless: options.headless,
     executablePath,
+    profileDir: options.profileDir,
     // A local site is previewed offline: tests and the demo send nothing off this machine.
     thisMachineOnly: isLocalSite(startAddress),
   }).catch(async (error: unknown) => {
     await shellServer.close();
     throw error;
   });
+  const { browser, context } = phone;
   for (const line of describeChromium(browser.version())) log(line);
   let exit: (status: number) => void = () => undefined;
   const exited = new Promise<number>((resolve) => (exit = resolve));
@@ -117,10 +130,6 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
       'Chromium closed without being asked to (it crashed or was killed): the preview ends with 1.',
     );
     void end(1);
-  });
-  const context = await newPhoneContext(browser).catch(async (error: unknown) => {
-    await close();
-    throw error;
   });
 
   const events: PageEvent[] = [];
@@ -144,8 +153,12 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   let tab: AppTab;
   // Crashes are recovered from one at a time, each for the tab it took.
   let recoveries = Promise.resolve();
+  // The browser's first page is the first tab's (in a window, the app's window); a tab after a
+  // crash is a new page.
+  let page: Page | undefined = phone.firstPage;
   const openTab = (resumeAt?: string | null) => {
     const opening: Promise<AppTab> = openAppTab(browser, context, {
+      page,
       shellOrigin: shellServer.origin,
       initScript: options.initScript,
       resumeAt,
@@ -156,6 +169,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
         recoveries = recoveries.then(() => opening.then(recover, () => undefined));
       },
     });
+    page = undefined;
     return opening;
   };
   // The site shares the shell's renderer, so a crash takes the app with it: a fresh tab takes

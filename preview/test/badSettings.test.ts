@@ -43,7 +43,7 @@ describe('npm start with a bad setting', () => {
       'an unknown flag',
       { EXPO_PUBLIC_START_URL: SITE },
       ['--window'],
-      'Unknown option --window: the preview takes only --headless.',
+      'Unknown option --window: the preview takes only --headless, --fresh and --device WIDTHxHEIGHT.',
     ],
     [
       'PIRNO_CHROMIUM naming a missing file',

@@ -34,10 +34,17 @@ afterAll(async () => {
   await rm(temporary, { recursive: true, force: true });
 });
 
-/** Runs the host headless on the test site, with a temporary folder of its own, until it shows the page. */
+/**
+ * Runs the host headless on the test site, with a temporary folder and a profile of its own
+ * (the hosts run at once), until it shows the page.
+ */
 async function hostOnStartPage(): Promise<{ host: HostProcess; folder: string }> {
   const folder = await mkdtemp(join(temporary, 'host-'));
-  const host = startHost(['--headless'], { EXPO_PUBLIC_START_URL: site.url('/'), TMPDIR: folder });
+  const host = startHost(['--headless'], {
+    EXPO_PUBLIC_START_URL: site.url('/'),
+    TMPDIR: folder,
+    XDG_CACHE_HOME: await mkdtemp(join(temporary, 'cache-')),
+  });
   await eventually(() => expect(host.output()).toMatch(/page finished/), HOST_START_MS);
   return { host, folder };
 }

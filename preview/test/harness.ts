@@ -8,10 +8,10 @@ import { serveTestPages, type Route, type TestServer } from './testServer';
 /**
  * How long a check that something does not happen waits for it; each such check has a control
  * in which the same thing, when it is allowed, happens within this wait. Leaving the app counts
- * once the browser is closed and its files removed, which takes a few hundred milliseconds on a
- * machine busy with the whole suite.
+ * once "Can't go back" has been shown (its fade and its 200 ms), the browser closed and its files
+ * removed: about half a second, and over a second on a machine busy with the whole suite.
  */
-export const QUIET_MS = 1000;
+export const QUIET_MS = 2000;
 
 /** Waits `ms` milliseconds. */
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,2 +1,18 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 // Each test launches Chromium and waits on real page loads.
 jest.setTimeout(60_000);
+
+// The host programs keep a profile in the user's cache folder: each test has one of its own,
+// so that none writes there, and hosts that are still closing never share a profile.
+const cacheFolders: string[] = [];
+beforeEach(() => {
+  const folder = mkdtempSync(join(tmpdir(), 'pirno-cache-'));
+  cacheFolders.push(folder);
+  process.env.XDG_CACHE_HOME = folder;
+});
+afterAll(() => {
+  for (const folder of cacheFolders) rmSync(folder, { recursive: true, force: true });
+});

@@ -1,0 +1,57 @@
+import { launchPreview } from '..';
+import { parseArguments } from '../terminal';
+
+import { finished, useTestPages } from './harness';
+
+const SIZES = '[innerWidth, innerHeight, screen.width, screen.height]';
+
+describe("the phone's screen", () => {
+  const { site } = useTestPages();
+
+  it.each([
+    ['412×915 by default', undefined, [412, 915]],
+    ['the size that device gives', { width: 360, height: 800 }, [360, 800]],
+  ])('is %s, for the app and the site', async (_what, device, [width, height]) => {
+    site().setContent('/', '<h1>Start</h1>');
+    const preview = await launchPreview({ startUrl: site().url('/'), headless: true, device });
+    try {
+      await finished(preview, '/');
+      expect(await preview.shell.evaluate(SIZES)).toEqual([width, height, width, height]);
+      expect(await preview.content().evaluate('innerWidth')).toBe(width);
+    } finally {
+      await preview.close();
+    }
+  });
+
+  it.each([
+    [{ width: 10, height: 915 }, '10x915'],
+    [{ width: 412.5, height: 915 }, '412.5x915'],
+  ])('refuses %j in one sentence', async (device, shown) => {
+    await expect(launchPreview({ startUrl: site().url('/'), device })).rejects.toThrow(
+      `The device size ${shown} is not a phone's screen: give its width and height in whole CSS pixels from 200 to 4000, such as 412x915.`,
+    );
+  });
+});
+
+describe("the preview's command line", () => {
+  it.each([
+    [['--headless', '--fresh'], { headless: true, fresh: true }],
+    [['--device', '360x800'], { device: { width: 360, height: 800 } }],
+  ])('reads %j', (args, options) => {
+    expect(parseArguments(args)).toEqual(options);
+  });
+
+  it.each([
+    [['--device'], "--device takes the screen's size after it, such as --device 412x915."],
+    [
+      ['--device', 'phone'],
+      `--device takes a screen's size as WIDTHxHEIGHT in CSS pixels, such as 412x915, not "phone".`,
+    ],
+    [
+      ['--device', '100x100'],
+      "The device size 100x100 is not a phone's screen: give its width and height in whole CSS pixels from 200 to 4000, such as 412x915.",
+    ],
+  ])('refuses %j in one sentence', (args, sentence) => {
+    expect(() => parseArguments(args)).toThrow(sentence);
+  });
+});

@@ -1,0 +1,87 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { launchPreview, type Preview } from '..';
+
+import { finished } from './harness';
+import { serveTestPages, type TestServer } from './testServer';
+
+// A login as a site keeps it: a cookie for a year, and a note in local storage.
+const LOGIN = `<h1>Account</h1><script>
+  if (location.search === '?login') localStorage.setItem('note', 'kept');
+</script>`;
+const YEAR_S = 365 * 24 * 3600;
+
+let site: TestServer;
+let folder: string;
+const previews: Preview[] = [];
+beforeAll(async () => {
+  site = await serveTestPages();
+  site.setRoute('/', (request, response) => {
+    const login = request.url === '/?login';
+    response.writeHead(200, {
+      'content-type': 'text/html; charset=utf-8',
+      ...(login ? { 'set-cookie': `session=kept; Max-Age=${YEAR_S}; Path=/` } : {}),
+    });
+    response.end(LOGIN);
+  });
+});
+beforeEach(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'pirno-profiles-'));
+});
+afterEach(async () => {
+  await Promise.all(previews.splice(0).map((preview) => preview.close()));
+  await rm(folder, { recursive: true, force: true });
+});
+afterAll(() => site.close());
+
+async function launch(path: string, profileDir?: string): Promise<Preview> {
+  const preview = await launchPreview({ startUrl: site.url(path), headless: true, profileDir });
+  previews.push(preview);
+  await finished(preview, path);
+  return preview;
+}
+
+/** Logs in on a first launch, closed; resolves with what the next launch's first request sent. */
+async function cookieAfterLogin(profileDir: string | undefined) {
+  await (await launch('/?login', profileDir)).close();
+  const seen = site.requests.length;
+  const next = await launch('/', profileDir);
+  return {
+    cookie: site.requests.slice(seen).find((request) => request.path === '/')?.headers.cookie,
+    note: await next.content().evaluate(`localStorage.getItem('note')`),
+  };
+}
+
+describe('the web view profile', () => {
+  it("kept in a folder: the next launch's first request sends the login cookie, and local storage is still there", async () => {
+    const profileDir = join(folder, 'profile');
+    expect(await cookieAfterLogin(profileDir)).toEqual({ cookie: 'session=kept', note: 'kept' });
+  });
+
+  it('fresh without one: the next launch has neither', async () => {
+    expect(await cookieAfterLogin(undefined)).toEqual({ cookie: undefined, note: null });
+  });
+
+  it('kept in a folder is refused in one sentence to a second preview while the first runs', async () => {
+    const profileDir = join(folder, 'profile');
+    await launch('/', profileDir);
+    await expect(launch('/', profileDir)).rejects.toThrow(
+      new RegExp(
+        `^The profile folder ${profileDir} is in use by another preview \\(Chromium \\d+\\): close that one first, or start this one with --fresh\\.$`,
+      ),
+    );
+  });
+
+  it('kept in a folder that cannot be made is refused in one sentence', async () => {
+    const file = join(folder, 'file');
+    await writeFile(file, '');
+    const profileDir = join(file, 'profile');
+    await expect(launch('/', profileDir)).rejects.toThrow(
+      new RegExp(
+        `^The profile folder ${profileDir} cannot be made \\(.*\\): give a folder that can be written, or start with --fresh\\.$`,
+      ),
+    );
+  });
+});
