@@ -1,6 +1,7 @@
-import { launchBrowser, newPhoneContext } from '../host/browser';
+import { closeBrowser, launchBrowser } from '../host/browser';
 import { findChromium } from '../host/chromium';
 import { answerPageRequests } from '../host/pageAnswers';
+import { PHONE_SCREEN } from '../host/screenSize';
 
 import { eventually, finished, page, useTestPages } from './harness';
 
@@ -50,9 +51,12 @@ describe("the host's refusal of permissions", () => {
 
   it("holds in the tab's own browser context, over a grant made there before", async () => {
     server().setContent('/asks', page('Asks'));
-    const browser = await launchBrowser({ headless: true, executablePath: findChromium() });
+    const { browser, context } = await launchBrowser({
+      screen: PHONE_SCREEN,
+      headless: true,
+      executablePath: findChromium(),
+    });
     try {
-      const context = await newPhoneContext(browser);
       await context.grantPermissions(['geolocation']);
       const tab = await context.newPage();
       const read = () =>
@@ -70,7 +74,7 @@ describe("the host's refusal of permissions", () => {
       });
       expect(await read()).toBe('denied');
     } finally {
-      await browser.close();
+      await closeBrowser(browser);
     }
   });
 });
