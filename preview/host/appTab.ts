@@ -145,7 +145,7 @@ export async function openAppTab(
   const send = await exposeHostBridge(session, options.shellOrigin, handle);
   let lastPage: string | undefined;
   reportPageEvents(session, frames, (event) => {
-    if (event.type === 'pageStarted') lastPage = event.url;
+    if (event.type !== 'progress') lastPage = event.url;
     options.onEvent(event);
     send(event);
   });
