@@ -36,6 +36,11 @@ export interface AppTabOptions {
    * (`null`) once crashes have given that page up, which leaves the web view empty.
    */
   readonly resumeAt?: string | null;
+  /**
+   * Whether the window's back keys press back: so in a window; headless, back comes only from
+   * `pressBack` (and the terminal), and the tab has no key handling of the host's at all.
+   */
+  readonly backKeys: boolean;
   /** Each page event of the web view. */
   readonly onEvent: (event: PageEvent) => void;
   /** The app was left, or its tab closed. */
@@ -153,7 +158,7 @@ export async function openAppTab(
     if (frameId === frames.contentFrameId) lastPage = url;
   });
   const pressBack = async () => send({ type: 'back' });
-  await listenForBackKeys(session, () => void pressBack());
+  if (options.backKeys) await listenForBackKeys(session, () => void pressBack());
 
   await shell.goto(`${options.shellOrigin}/`, { waitUntil: 'domcontentloaded' });
   // A top navigation that makes no request (to about:blank) gets past the guard: the app is gone

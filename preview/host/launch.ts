@@ -4,7 +4,7 @@ import { START_URL } from '../../app/config';
 import { checkStartUrl, isLocalSite } from '../../app.config';
 
 import { openAppTab, type AppTab } from './appTab';
-import { closeBrowser, launchBrowser, newPhoneContext } from './browser';
+import { closeBrowser, hasDisplay, launchBrowser, newPhoneContext } from './browser';
 import { ensureBundle } from './bundle';
 import { findChromium } from './chromium';
 import { describeChromium } from './chromiumVersion';
@@ -22,6 +22,11 @@ export interface PreviewOptions {
   readonly startUrl?: string;
   /** Runs without a window; the default where there is no display. */
   readonly headless?: boolean;
+  /**
+   * Whether the window's back keys (Escape, Alt+Left, the browser-back key, the mouse's back
+   * button) press back: by default with a window, not headless.
+   */
+  readonly backKeys?: boolean;
   /**
    * Where notes go, one line each: building the bundle, the Chromium version, a renderer crash,
    * a listener that failed, why the preview ended with 1. None by default.
@@ -148,6 +153,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     const opening: Promise<AppTab> = openAppTab(browser, context, {
       shellOrigin: shellServer.origin,
       initScript: options.initScript,
+      backKeys: options.backKeys ?? !(options.headless ?? !hasDisplay()),
       resumeAt,
       onEvent: tell,
       onLeave: () => void close(),

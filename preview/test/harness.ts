@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { launchPreview, type PageEvent, type Preview } from '..';
+import { launchPreview, type PageEvent, type Preview, type PreviewOptions } from '..';
 import { serveDemo, type DemoSite } from '../demo/demoServer';
 
 import { serveTestPages, type TestServer } from './testServer';
@@ -18,8 +18,15 @@ export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve
 
 interface SiteOfTests<Site> {
   site(): Site;
-  /** Launches the preview on the page at `path`, addressed by `host` (127.0.0.1 by default). */
-  launchOn(path: string, host?: string): Promise<Preview>;
+  /**
+   * Launches the preview on the page at `path`, addressed by `host` (127.0.0.1 by default),
+   * headless, with `options` (such as the window's back keys).
+   */
+  launchOn(
+    path: string,
+    host?: string,
+    options?: Pick<PreviewOptions, 'backKeys'>,
+  ): Promise<Preview>;
 }
 
 /**
@@ -46,10 +53,10 @@ function useSite<Site extends { readonly origin: string; close(): Promise<void> 
   };
   return {
     site: current,
-    launchOn: async (path, host = '127.0.0.1') => {
+    launchOn: async (path, host = '127.0.0.1', options = {}) => {
       const startUrl = new URL(path, current().origin);
       startUrl.hostname = host;
-      const preview = await launchPreview({ startUrl: startUrl.href, headless: true });
+      const preview = await launchPreview({ ...options, startUrl: startUrl.href, headless: true });
       previews.push(preview);
       return preview;
     },

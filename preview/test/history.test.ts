@@ -131,7 +131,7 @@ describe('the back action', () => {
   ];
 
   it.each(backInputs)('takes %s in the site as a back press', async (_name, inputs) => {
-    const preview = await launchOn('/links/1.html');
+    const preview = await launchOn('/links/1.html', undefined, { backKeys: true });
     await finished(preview, '/links/1.html');
     await preview.content().click('#next');
     await finished(preview, '/links/2.html');
