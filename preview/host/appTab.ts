@@ -65,6 +65,11 @@ export interface AppTabOptions {
    * (`null`) once crashes have given that page up, which leaves the web view empty.
    */
   readonly resumeAt?: string | null;
+  /**
+   * Whether the window's back keys press back: so in a window; headless, back comes only from
+   * `pressBack` (and the terminal), and the tab has no key handling of the host's at all.
+   */
+  readonly backKeys: boolean;
   /** Each page event of the web view. */
   readonly onEvent: (event: PageEvent) => void;
   /** The app was left, or its tab closed. */
@@ -174,7 +179,7 @@ export async function openAppTab(
   const send = await exposeHostBridge(session, options.shellOrigin, handle);
   let lastPage: string | undefined;
   reportPageEvents(session, frames, (event) => {
-    if (event.type === 'pageStarted') lastPage = event.url;
+    if (event.type !== 'progress') lastPage = event.url;
     options.onEvent(event);
     send(event);
   });
@@ -182,7 +187,7 @@ export async function openAppTab(
     if (frameId === frames.contentFrameId) lastPage = url;
   });
   const pressBack = async () => send({ type: 'back' });
-  await listenForBackKeys(session, () => void pressBack());
+  if (options.backKeys) await listenForBackKeys(session, () => void pressBack());
 
   await shell.goto(`${options.shellOrigin}/`, { waitUntil: 'domcontentloaded' });
   // A top navigation that makes no request (to about:blank) gets past the guard: the app is gone

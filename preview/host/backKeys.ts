@@ -4,26 +4,40 @@ import { HOST_WORLD } from './hostWorld';
 
 const BINDING = 'pirnoBackPressed';
 
-// Runs in every frame, the site's included, so a back key counts wherever the focus is. Its
-// default is prevented, so the browser never steps the tab's history by itself. Only real input
-// counts: an event that a page's script makes or dispatches is not trusted.
+// Runs in every frame, the site's included, so a back key counts wherever the focus is. Only
+// real input counts: an event that a page's script makes or dispatches is not trusted. Escape
+// and Alt+Left are the page's first: they are decided by a listener added as they reach the
+// window, which runs after every listener the page has there, and take back only when no listener
+// of the page prevented their default or stopped them on their way. A back press prevents the
+// default, so the browser never steps the tab's history by itself.
 const LISTENER = `(() => {
   const press = (event) => {
-    if (!event.isTrusted) return;
     event.preventDefault();
     event.stopImmediatePropagation();
     globalThis.${BINDING}('');
   };
+  let decide;
   addEventListener('keydown', (event) => {
-    if (event.key === 'Escape' || event.key === 'BrowserBack' || (event.altKey && event.key === 'ArrowLeft')) press(event);
+    if (decide !== undefined) removeEventListener('keydown', decide);
+    decide = undefined;
+    if (!event.isTrusted) return;
+    if (event.key === 'BrowserBack') return press(event);
+    if (event.key !== 'Escape' && !(event.altKey && event.key === 'ArrowLeft')) return;
+    decide = (bubbled) => {
+      if (bubbled !== event) return;
+      removeEventListener('keydown', decide);
+      decide = undefined;
+      if (!event.defaultPrevented) press(event);
+    };
+    addEventListener('keydown', decide);
   }, true);
   addEventListener('mousedown', (event) => { if (event.isTrusted && event.button === 3) event.preventDefault(); }, true);
-  addEventListener('mouseup', (event) => { if (event.button === 3) press(event); }, true);
+  addEventListener('mouseup', (event) => { if (event.isTrusted && event.button === 3) press(event); }, true);
 })();`;
 
 /**
- * Calls `onBack` for every back key in the window, in any of its frames: Escape, Alt+Left, the
- * browser-back key and the mouse's back button.
+ * Calls `onBack` for every back key in the window, in any of its frames: the browser-back key
+ * and the mouse's back button always, Escape and Alt+Left when the page has not handled them.
  */
 export async function listenForBackKeys(session: CDPSession, onBack: () => void): Promise<void> {
   session.on('Runtime.bindingCalled', ({ name }) => {

@@ -1,5 +1,13 @@
 import type { CDPSession } from 'playwright-core';
 
+/** A frame's address in full: the protocol gives its fragment apart. */
+export function frameAddress(frame: {
+  readonly url: string;
+  readonly urlFragment?: string;
+}): string {
+  return frame.url + (frame.urlFragment ?? '');
+}
+
 /**
  * The frames of the shell's tab: the shell's own main frame, the web view's frame (its one
  * child) and the frames that the site nests in it.
@@ -19,7 +27,7 @@ export class FrameTree {
       tree.attached(frameId, parentFrameId),
     );
     session.on('Page.frameDetached', ({ frameId }) => tree.detached(frameId));
-    session.on('Page.frameNavigated', ({ frame }) => tree.navigated(frame.id, frame.url));
+    session.on('Page.frameNavigated', ({ frame }) => tree.navigated(frame.id, frameAddress(frame)));
     session.on('Page.navigatedWithinDocument', ({ frameId, url }) => tree.navigated(frameId, url));
     return tree;
   }

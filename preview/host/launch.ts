@@ -4,7 +4,7 @@ import { START_URL } from '../../app/config';
 import { checkStartUrl, isLocalSite } from '../../app.config';
 
 import { openAppTab, type AppTab } from './appTab';
-import { closeBrowser, launchBrowser } from './browser';
+import { closeBrowser, hasDisplay, launchBrowser } from './browser';
 import { ensureBundle } from './bundle';
 import { findChromium } from './chromium';
 import { describeChromium } from './chromiumVersion';
@@ -30,6 +30,11 @@ export interface PreviewOptions {
    * device's does across app starts; a fresh profile, removed at close, when left out.
    */
   readonly profileDir?: string;
+  /**
+   * Whether the window's back keys (Escape, Alt+Left, the browser-back key, the mouse's back
+   * button) press back: by default with a window, not headless.
+   */
+  readonly backKeys?: boolean;
   /**
    * Where notes go, one line each: building the bundle, the Chromium version, a renderer crash,
    * a listener that failed, why the preview ended with 1. None by default.
@@ -161,6 +166,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
       page,
       shellOrigin: shellServer.origin,
       initScript: options.initScript,
+      backKeys: options.backKeys ?? !(options.headless ?? !hasDisplay()),
       resumeAt,
       onEvent: tell,
       onLeave: () => void close(),

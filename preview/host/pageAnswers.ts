@@ -9,6 +9,21 @@ const REFUSED_PERMISSIONS: readonly { readonly name: string; readonly sysex?: bo
   { name: 'notifications' },
 ];
 
+// In every document of the tab, a frame's fresh one included, before its own scripts: what a
+// web view does not do. Printing does nothing (the browser would open its print preview, which
+// can save a file, and hold the page); pointer lock is refused as an engine without it refuses
+// it, with the error event and a rejected promise. Neither can be set back.
+const NOT_HONOURED = `(() => {
+  const fixed = (target, name, value) =>
+    Object.defineProperty(target, name, { value, writable: false, configurable: false });
+  fixed(window, 'print', function print() {});
+  fixed(Element.prototype, 'requestPointerLock', function requestPointerLock() {
+    const document = this.ownerDocument;
+    setTimeout(() => document.dispatchEvent(new Event('pointerlockerror')));
+    return Promise.reject(new DOMException('Pointer lock is not available.', 'NotSupportedError'));
+  });
+})();`;
+
 function answerDialog(dialog: Dialog): Promise<void> {
   switch (dialog.type()) {
     case 'confirm':
@@ -23,7 +38,8 @@ function answerDialog(dialog: Dialog): Promise<void> {
 }
 
 /**
- * Gives the fixed answers to what a page asks: script dialogs, file choosers and permissions.
+ * Gives the fixed answers to what a page asks: script dialogs, file choosers, permissions,
+ * printing and pointer lock.
  * Downloads are refused by the context itself (its downloads are off); windows by `FrameGuard`;
  * console messages go nowhere.
  * @returns a function that stops closing the context's other pages, for when `page` is retired.
@@ -35,6 +51,7 @@ export async function answerPageRequests(
 ): Promise<() => void> {
   page.on('dialog', (dialog) => void answerDialog(dialog).catch(() => undefined));
   page.on('filechooser', (chooser) => void chooser.setFiles([]).catch(() => undefined));
+  await page.addInitScript(NOT_HONOURED);
   // Every origin of the tab's own context (without it, the call sets the default context's),
   // and nothing stored: each ask is refused again.
   await Promise.all(

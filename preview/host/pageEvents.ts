@@ -2,26 +2,41 @@ import type { CDPSession } from 'playwright-core';
 
 import type { HostEvent } from '../../webview/web/protocol';
 
-import type { FrameTree } from './frameTree';
+import { frameAddress, type FrameTree } from './frameTree';
 import { LoadProgress } from './loadProgress';
 
 /** A page event of the web view, as the app receives it. */
 export type PageEvent = Exclude<HostEvent, { type: 'back' }>;
 
+/** Navigations that stay in the document: no page of their own. */
+const SAME_DOCUMENT = new Set(['sameDocument', 'historySameDocument']);
+
+interface Load {
+  /** The address requested, then the one committed. */
+  url: string;
+  loaderId: string;
+  committed: boolean;
+  /** The request of the frame's document, once sent, and whether it has ended. */
+  documentRequest?: string;
+  documentEnded: boolean;
+  readonly progress: LoadProgress;
+}
+
 /**
- * Reports the page events of every navigation of the web view's frame: page started when a
- * document commits (links, script navigations, redirects, back), progress from the frame's own
- * network activity, and page finished when the frame stops loading or its document has loaded,
- * whichever the host hears of first, with progress at 100 first.
+ * Reports the page events of every navigation of the web view's frame, as a web view does: page
+ * started with the address requested as soon as the navigation starts (links, script
+ * navigations, back), before the server answers; progress from the frame's own network activity;
+ * page finished with the address committed (after redirects) when the frame stops loading or its
+ * document has loaded, whichever the host hears of first, with progress at 100 first. A
+ * navigation that commits nothing (a 204) finishes once its request has ended and the frame has
+ * stopped.
  */
 export function reportPageEvents(
   session: CDPSession,
   frames: FrameTree,
   emit: (event: PageEvent) => void,
 ): void {
-  let load:
-    | { readonly url: string; readonly loaderId: string; readonly progress: LoadProgress }
-    | undefined;
+  let load: Load | undefined;
   let loadedOnce = false;
   // Whether the frame is loading, as its started and stopped events tell: a stop may come
   // before the commit that it ends.
@@ -36,37 +51,61 @@ export function reportPageEvents(
     load = undefined;
     emit({ type: 'pageFinished', url });
   };
+  const start = (url: string, loaderId: string): Load | undefined => {
+    // The frame's own empty document, before the app loads anything, is no page of the site.
+    if (!loadedOnce && url === 'about:blank') return undefined;
+    loadedOnce = true;
+    load = { url, loaderId, committed: false, documentEnded: false, progress: new LoadProgress() };
+    emit({ type: 'pageStarted', url });
+    emit({ type: 'progress', progress: load.progress.value });
+    return load;
+  };
+  const requestEnded = (requestId: string) => {
+    if (load === undefined) return;
+    if (requestId !== load.documentRequest) {
+      progressed(load.progress.requestFinished(requestId));
+      return;
+    }
+    load.documentEnded = true;
+    if (!load.committed && !loading) finish();
+  };
 
   session.on('Page.frameStartedLoading', ({ frameId }) => {
     if (frameId === frames.contentFrameId) loading = true;
   });
-  session.on('Page.frameNavigated', ({ frame, type }) => {
-    if (frame.id !== frames.contentFrameId || type !== 'Navigation') return;
-    const url = frame.unreachableUrl ?? frame.url;
-    // The frame's own empty document, before the app loads anything, is no page of the site.
-    if (!loadedOnce && url === 'about:blank') return;
-    loadedOnce = true;
-    load = { url, loaderId: frame.loaderId, progress: new LoadProgress() };
-    emit({ type: 'pageStarted', url });
-    emit({ type: 'progress', progress: load.progress.value });
-    if (!loading) finish();
-  });
-  session.on('Network.requestWillBeSent', ({ requestId, frameId, type }) => {
-    const isDocument = type === 'Document' && frameId === frames.contentFrameId;
-    if (frameId !== undefined && !isDocument && frames.inContent(frameId)) {
-      load?.progress.requestStarted(requestId);
+  session.on('Page.frameStartedNavigating', ({ frameId, url, loaderId, navigationType }) => {
+    if (frameId === frames.contentFrameId && !SAME_DOCUMENT.has(navigationType)) {
+      start(url, loaderId);
     }
   });
-  session.on('Network.loadingFinished', ({ requestId }) =>
-    progressed(load?.progress.requestFinished(requestId)),
-  );
-  session.on('Network.loadingFailed', ({ requestId }) =>
-    progressed(load?.progress.requestFinished(requestId)),
-  );
+  session.on('Page.frameNavigated', ({ frame, type }) => {
+    if (frame.id !== frames.contentFrameId || type !== 'Navigation') return;
+    const url = frame.unreachableUrl ?? frameAddress(frame);
+    // A commit whose start went unheard starts its page itself.
+    const committing = load !== undefined && !load.committed ? load : start(url, frame.loaderId);
+    if (committing === undefined) return;
+    committing.url = url;
+    committing.loaderId = frame.loaderId;
+    committing.committed = true;
+    progressed(committing.progress.committed());
+    if (!loading) finish();
+  });
+  session.on('Network.requestWillBeSent', (sent) => {
+    const { requestId, frameId, type, loaderId, redirectResponse } = sent;
+    if (load === undefined || frameId === undefined) return;
+    const isDocument = type === 'Document' && frameId === frames.contentFrameId;
+    if (isDocument && loaderId === load.loaderId && redirectResponse === undefined) {
+      load.documentRequest = requestId;
+    } else if (!isDocument && load.committed && frames.inContent(frameId)) {
+      load.progress.requestStarted(requestId);
+    }
+  });
+  session.on('Network.loadingFinished', ({ requestId }) => requestEnded(requestId));
+  session.on('Network.loadingFailed', ({ requestId }) => requestEnded(requestId));
   session.on('Page.frameStoppedLoading', ({ frameId }) => {
     if (frameId !== frames.contentFrameId) return;
     loading = false;
-    finish();
+    if (load?.committed === true || load?.documentEnded === true) finish();
   });
   // The document's load event finishes its page too, should its stop never be reported.
   session.on('Page.lifecycleEvent', ({ frameId, loaderId, name }) => {

@@ -15,7 +15,7 @@ describe('the back keys', () => {
   it("take no event that a page's script makes, on a page after the first or on the first", async () => {
     server().setContent('/one', page('One', '<a id="next" href="/two">Next</a>'));
     server().setContent('/two', page('Two'));
-    const preview = await launchOn('/one');
+    const preview = await launchOn('/one', { backKeys: true });
     await finished(preview, '/one');
     // On the first page a back press would leave the app.
     await preview.content().evaluate(SYNTHETIC_BACK);

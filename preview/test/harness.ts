@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { launchPreview, type PageEvent, type Preview } from '..';
+import { launchPreview, type PageEvent, type Preview, type PreviewOptions } from '..';
 import { serveDemo, type DemoSite } from '../demo/demoServer';
 
 import { serveTestPages, type Route, type TestServer } from './testServer';
@@ -16,12 +16,10 @@ export const QUIET_MS = 2000;
 /** Waits `ms` milliseconds. */
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** How `launchOn` launches the preview, beyond its start page. */
-interface LaunchOptions {
+/** How `launchOn` launches the preview, beyond its start page: headless, and as `options` say. */
+interface LaunchOptions extends Pick<PreviewOptions, 'log' | 'backKeys'> {
   /** The host name by which the site is addressed: 127.0.0.1 by default. */
   readonly host?: string;
-  /** Where the host's notes go. */
-  readonly log?: (line: string) => void;
 }
 
 interface SiteOfTests<Site> {
@@ -54,10 +52,10 @@ function useSite<Site extends { readonly origin: string; close(): Promise<void> 
   };
   return {
     site: current,
-    launchOn: async (path, { host = '127.0.0.1', log } = {}) => {
+    launchOn: async (path, { host = '127.0.0.1', ...options } = {}) => {
       const startUrl = new URL(path, current().origin);
       startUrl.hostname = host;
-      const preview = await launchPreview({ startUrl: startUrl.href, headless: true, log });
+      const preview = await launchPreview({ ...options, startUrl: startUrl.href, headless: true });
       previews.push(preview);
       return preview;
     },

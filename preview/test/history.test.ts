@@ -53,9 +53,10 @@ describe('the back action', () => {
   it('cannot go back from the start page, even when it was reached by a redirect', async () => {
     const preview = await launchOn('/redirect');
     await finished(preview, '/links/1.html');
+    // Page started has the address asked for, page finished the one it led to.
     expect(preview.events[0]).toEqual({
       type: 'pageStarted',
-      url: expect.stringMatching(/\/links\/1\.html$/),
+      url: expect.stringMatching(/\/redirect$/),
     });
     const messages: string[] = [];
     preview.shell.on('console', (message) => messages.push(message.text()));
@@ -130,7 +131,7 @@ describe('the back action', () => {
   ];
 
   it.each(backInputs)('takes %s in the site as a back press', async (_name, inputs) => {
-    const preview = await launchOn('/links/1.html');
+    const preview = await launchOn('/links/1.html', { backKeys: true });
     await finished(preview, '/links/1.html');
     await preview.content().click('#next');
     await finished(preview, '/links/2.html');

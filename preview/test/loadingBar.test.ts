@@ -25,9 +25,13 @@ describe('the loading bar', () => {
   const { launchOn } = useDemoSite();
   const pages = useTestPages();
 
-  it('is shown empty on the first frame, before the first page commits', async () => {
+  it('is shown on the first frame, and from the start of the first navigation before its answer', async () => {
+    let answered = false;
     pages.site().setRoute('/late', (_request, response) => {
-      setTimeout(() => response.end('<p>Late</p>'), 1500);
+      setTimeout(() => {
+        answered = true;
+        response.end('<p>Late</p>');
+      }, 1500);
     });
     const preview = await pages.launchOn('/late');
     const first = await eventually(async () => {
@@ -35,10 +39,18 @@ describe('the loading bar', () => {
       expect(bar).not.toBeNull();
       return bar;
     });
-    expect(first).toEqual({ fill: 0, color: RED });
-    expect(preview.events).toEqual([]);
-    // The control: the page does commit, later.
-    await preview.waitForEvent((event) => event.type === 'pageStarted');
+    expect(first?.color).toBe(RED);
+    expect(first?.fill).toBeLessThanOrEqual(0.1);
+    await eventually(async () =>
+      expect(await loadingBar(preview.shell)).toEqual({ fill: 0.1, color: RED }),
+    );
+    expect(answered).toBe(false);
+    expect(preview.events).toEqual([
+      { type: 'pageStarted', url: expect.stringMatching(/\/late$/) },
+      { type: 'progress', progress: 10 },
+    ]);
+    // The control: the page does finish, later.
+    await finished(preview, '/late');
   });
 
   it('fills in steps on a slow page and hides at finish', async () => {

@@ -29,7 +29,10 @@ describe('a window that a page asks for', () => {
       server().setContent('/asking', page('Asking', body));
       const preview = await launchOn('/asking');
       await finished(preview, '/asking');
-      const opened = nextFinish(preview, '/opened');
+      // Its whole address, a fragment too where it has one.
+      const opened = preview.waitForEvent(
+        (event) => event.type === 'pageFinished' && new URL(event.url).pathname === '/opened',
+      );
       await preview.content().click('#act');
       await opened;
       expect(await preview.content().textContent('h1')).toBe('Opened');

@@ -1,0 +1,69 @@
+import { eventually, finished, loadingBar, page, pause, useTestPages } from './harness';
+
+const SQUARE =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><rect width="10" height="10"/></svg>';
+/** Each image of the chain asks for the next once it has arrived, as a page's script may. */
+const CHAIN = `<script>
+  const next = (n) => {
+    if (n > 5) return;
+    const image = new Image();
+    image.onload = () => next(n + 1);
+    image.src = '/chain/' + n + '.svg';
+    document.body.append(image);
+  };
+  next(1);
+</script>`;
+
+describe('the progress of a page', () => {
+  const { launchOn, site: server } = useTestPages();
+
+  it('shows the bar at once after a tap on a server that has not answered yet', async () => {
+    let answered = false;
+    server().setContent('/', page('Start', '<a id="slow" href="/slow">Slow</a>'));
+    server().setRoute('/slow', (_request, response) => {
+      setTimeout(() => {
+        answered = true;
+        response.end(page('Slow'));
+      }, 2000);
+    });
+    const preview = await launchOn('/');
+    await finished(preview, '/');
+    await eventually(async () => expect(await loadingBar(preview.shell)).toBeNull());
+    await preview.content().click('#slow');
+    await eventually(async () => expect((await loadingBar(preview.shell))?.fill).toBe(0.1), 1000);
+    expect(answered).toBe(false);
+    await finished(preview, '/slow');
+  });
+
+  it('rises with each resource of a page that asks for them one after another', async () => {
+    server().setContent('/', page('Chain', CHAIN));
+    for (let n = 1; n <= 5; n += 1) {
+      server().setRoute(`/chain/${n}.svg`, (_request, response) => {
+        setTimeout(
+          () => response.writeHead(200, { 'content-type': 'image/svg+xml' }).end(SQUARE),
+          300,
+        );
+      });
+    }
+    const preview = await launchOn('/');
+    const fills: number[] = [];
+    const done = finished(preview, '/').then(() => true);
+    let over = false;
+    void done.then(() => (over = true));
+    while (!over) {
+      const bar = await loadingBar(preview.shell);
+      if (bar !== null && bar.fill !== fills.at(-1)) fills.push(bar.fill);
+      await pause(30);
+    }
+    // The bar never falls, and the app is sent a rise at each image rather than a jump to the
+    // top at the first (the bar's own animation fills in between).
+    expect(fills).toEqual([...fills].sort((a, b) => a - b));
+    const sent = preview.events.flatMap((event) =>
+      event.type === 'progress' ? [event.progress] : [],
+    );
+    expect(sent).toEqual([...sent].sort((a, b) => a - b));
+    const between = sent.filter((progress) => progress > 10 && progress < 90);
+    expect(between.length).toBeGreaterThanOrEqual(6);
+    expect(between[1]).toBeLessThan(60);
+  });
+});
