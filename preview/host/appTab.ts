@@ -81,8 +81,6 @@ export interface AppTabOptions {
 /** The app in one tab of the preview's browser, with its web view played by the host. */
 export interface AppTab {
   readonly shell: Page;
-  /** The web view's frame. */
-  content(): Frame;
   pressBack(): Promise<void>;
   /** The web view's last page, if any: its address, or the one it failed to load. */
   readonly lastPage: string | undefined;
@@ -91,6 +89,13 @@ export interface AppTab {
    * closed, and its closing no longer leaves the app. Called before another tab takes its place.
    */
   retire(): Promise<void>;
+}
+
+/** The web view's frame in the app's page `shell`. */
+export function webViewFrame(shell: Page): Frame {
+  const frame = shell.mainFrame().childFrames()[0];
+  if (frame === undefined) throw new Error('The web view has no frame yet.');
+  return frame;
 }
 
 /** Opens the shell in a new tab of `context` and plays its web view. */
@@ -202,11 +207,6 @@ export async function openAppTab(
 
   return {
     shell,
-    content: () => {
-      const frame = shell.mainFrame().childFrames()[0];
-      if (frame === undefined) throw new Error('The web view has no frame yet.');
-      return frame;
-    },
     pressBack,
     get lastPage() {
       return lastPage;

@@ -3,7 +3,7 @@ import type { Frame, Page } from 'playwright-core';
 import { START_URL } from '../../app/config';
 import { checkStartUrl, isLocalSite } from '../../app.config';
 
-import { openAppTab, type AppTab } from './appTab';
+import { openAppTab, webViewFrame, type AppTab } from './appTab';
 import { closeBrowser, hasDisplay, launchBrowser } from './browser';
 import { ensureBundle } from './bundle';
 import { findChromium } from './chromium';
@@ -161,6 +161,9 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   // The browser's first page is the first tab's (in a window, the app's window); a tab after a
   // crash is a new page.
   let page: Page | undefined = phone.firstPage;
+  // The app's page on show: a fresh tab's from the moment it opens, for its page events come
+  // before it has finished opening.
+  let shown: Page = phone.firstPage;
   const openTab = (resumeAt?: string | null) => {
     const opening: Promise<AppTab> = openAppTab(browser, context, {
       page,
@@ -192,6 +195,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     );
     await crashed.retire();
     try {
+      page = shown = await context.newPage();
       tab = await openTab(reopen ? crashed.lastPage : null);
     } catch {
       if (closing === undefined) {
@@ -237,9 +241,9 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     });
   return {
     get shell() {
-      return tab.shell;
+      return shown;
     },
-    content: () => tab.content(),
+    content: () => webViewFrame(shown),
     events,
     timeline,
     onEvent,
@@ -249,7 +253,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
       return tab.pressBack();
     },
     screenshot: async (path) => {
-      await tab.shell.screenshot({ path });
+      await shown.screenshot({ path });
     },
     exited,
     close,

@@ -31,7 +31,7 @@ describe('a renderer crash', () => {
         : session.send('Page.navigate', { url: crashUrl, frameId: frameId ?? '' });
     void crash.catch(() => undefined);
     await restarted;
-    expect(preview.shell).not.toBe(crashed);
+    expect(preview.shell === crashed).toBe(false);
     await eventually(() => expect(crashed.isClosed()).toBe(true));
     expect(await textIn(preview, 'h1')).toBe('Page 2');
     // The fresh web view's history starts at the last page, as on Android.

@@ -134,7 +134,7 @@ describe('a page that aims at the top of the window', () => {
     const reopened = nextFinish(preview, '/aiming');
     await preview.content().click('#act');
     await reopened;
-    await eventually(() => expect(preview.shell).not.toBe(crashed));
+    await eventually(() => expect(preview.shell === crashed).toBe(false));
     expect(shellUrl(preview).origin).toBe(shell.origin);
     expect(await preview.content().textContent('h1')).toBe('Aiming');
   });

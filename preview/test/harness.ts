@@ -146,6 +146,18 @@ export async function finished(preview: Preview, page: string): Promise<void> {
   if (latest === undefined || !isFinishOf(page)(latest)) await nextFinish(preview, page);
 }
 
+/**
+ * The addresses of the tab's pages other than the app's: windows that got past the host. (Pages
+ * themselves are not compared in assertions: a failing one cannot be reported across workers.)
+ */
+export function otherWindows(preview: Preview): string[] {
+  return preview.shell
+    .context()
+    .pages()
+    .filter((page) => page !== preview.shell)
+    .map((page) => page.url());
+}
+
 /** The text of the element `selector` in the site's frame. */
 export function textIn(preview: Preview, selector: string): Promise<string | null> {
   return preview.content().textContent(selector);

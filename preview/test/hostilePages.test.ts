@@ -5,6 +5,7 @@ import {
   expectBackAndLinksToWork,
   finished,
   goTo,
+  otherWindows,
   textIn,
   useDemoSite,
   useTestPages,
@@ -69,7 +70,7 @@ describe('hostile pages', () => {
       await back;
       // The host's own times, free of the test's polling and of its machine's load in between.
       expect(backAnsweredInMs(preview)).toBeLessThan(1000);
-      await eventually(() => expect(preview.shell.context().pages()).toEqual([preview.shell]));
+      await eventually(() => expect(otherWindows(preview)).toEqual([]));
       const paths = pages().requests.map(({ path }) => path);
       expect(paths.filter((path) => path.startsWith('/popup/'))).toEqual([]);
       expect(paths).toContain('/fetched');

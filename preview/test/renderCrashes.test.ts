@@ -29,7 +29,7 @@ describe('a page that crashes its renderer each time it loads', () => {
       const crashed = preview.shell;
       crashedAt = performance.now();
       await crashRenderer(crashed);
-      await eventually(() => expect(preview.shell).not.toBe(crashed));
+      await eventually(() => expect(preview.shell === crashed).toBe(false));
     }
     // Twice the time in which each of the first two crashes brought the page back.
     await pause(2 * Math.max(...reopenings));

@@ -3,6 +3,7 @@ import {
   eventually,
   expectBackTo,
   finished,
+  otherWindows,
   nextFinish,
   page,
   useTestPages,
@@ -37,7 +38,7 @@ describe('a window that a page asks for', () => {
       await opened;
       expect(await preview.content().textContent('h1')).toBe('Opened');
       expect(server().requests.filter(({ path }) => path === '/opened')).toHaveLength(1);
-      await eventually(() => expect(preview.shell.context().pages()).toEqual([preview.shell]));
+      await eventually(() => expect(otherWindows(preview)).toEqual([]));
       await expectBackTo(preview, '/asking');
     },
   );
@@ -58,7 +59,7 @@ describe('a window that a page asks for', () => {
     await preview.content().click('#act');
     await opened;
     expect(server().requests.map(({ path }) => path)).not.toContain('/unasked');
-    await eventually(() => expect(preview.shell.context().pages()).toEqual([preview.shell]));
+    await eventually(() => expect(otherWindows(preview)).toEqual([]));
   });
 
   it('by a tapped form that posts to a new window: the web view sends the same form', async () => {
