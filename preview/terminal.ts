@@ -16,7 +16,7 @@ export interface ProgramOptions {
  * Where the web view's profile for `startUrl` is kept: one folder for each host name, under the
  * user's cache folder, so that a site's login survives a restart as on the device.
  */
-export function keptProfileFolder(startUrl: string): string {
+function keptProfileFolder(startUrl: string): string {
   const cache = process.env.XDG_CACHE_HOME || join(homedir(), '.cache');
   return join(cache, 'pirno', 'profiles', new URL(startUrl).hostname);
 }
