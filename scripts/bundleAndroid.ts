@@ -6,6 +6,8 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { findOnPath } from './systemPackages';
+
 const projectRoot = process.cwd();
 const sdk = findAndroidSdk();
 if (sdk === undefined) {
@@ -42,12 +44,9 @@ function findAndroidSdk(): string | undefined {
   for (const folder of [process.env.ANDROID_HOME, process.env.ANDROID_SDK_ROOT]) {
     if (folder && fs.existsSync(folder)) return folder;
   }
-  for (const folder of (process.env.PATH ?? '').split(path.delimiter)) {
-    // adb is in the SDK's platform-tools folder.
-    if (folder && fs.existsSync(path.join(folder, 'adb'))) {
-      const sdkFolder = path.dirname(fs.realpathSync(folder));
-      if (fs.existsSync(path.join(sdkFolder, 'platforms'))) return sdkFolder;
-    }
-  }
-  return undefined;
+  const adb = findOnPath('adb');
+  if (adb === undefined) return undefined;
+  // adb is in the SDK's platform-tools folder.
+  const sdkFolder = path.dirname(path.dirname(fs.realpathSync(adb)));
+  return fs.existsSync(path.join(sdkFolder, 'platforms')) ? sdkFolder : undefined;
 }

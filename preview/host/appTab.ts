@@ -55,8 +55,8 @@ function messageSeenWithin(shell: Page, ms: number): Promise<void> {
 }
 
 export interface AppTabOptions {
-  /** The blank page to open the shell in: a new one of `context` when left out. */
-  readonly page?: Page;
+  /** The blank page of `context` to open the shell in. */
+  readonly page: Page;
   readonly shellOrigin: string;
   /** A script for every document of the tab, before its own scripts. */
   readonly initScript?: string;
@@ -98,13 +98,13 @@ export function webViewFrame(shell: Page): Frame {
   return frame;
 }
 
-/** Opens the shell in a new tab of `context` and plays its web view. */
+/** Opens the shell in the blank page `options.page` of `context` and plays its web view. */
 export async function openAppTab(
   browser: Browser,
   context: BrowserContext,
   options: AppTabOptions,
 ): Promise<AppTab> {
-  const shell = options.page ?? (await context.newPage());
+  const shell = options.page;
   if (options.initScript !== undefined) await shell.addInitScript(options.initScript);
   let retired = false;
   // A tab closed in the browser (its window closed) leaves the app, once both its page has
@@ -128,9 +128,9 @@ export async function openAppTab(
   shell.on('crash', lost);
   const session = await context.newCDPSession(shell);
   const browserSession = await browser.newBrowserCDPSession();
-  const shellTarget = (await session.send('Target.getTargetInfo')).targetInfo.targetId;
+  const { targetInfo } = await session.send('Target.getTargetInfo');
   browserSession.on('Target.targetDestroyed', ({ targetId }) => {
-    if (targetId !== shellTarget) return;
+    if (targetId !== targetInfo.targetId) return;
     targetDestroyed = true;
     leaveIfClosedInBrowser();
   });
@@ -155,7 +155,6 @@ export async function openAppTab(
     loadInContent: loadInFrame,
     windowAskedFor: await watchAskedWindows(session),
   });
-  const { targetInfo } = await session.send('Target.getTargetInfo');
   const stopAnswering = await answerPageRequests(shell, context, {
     session: browserSession,
     contextId: targetInfo.browserContextId,

@@ -1,6 +1,6 @@
 import type { CDPSession } from 'playwright-core';
 
-import { HOST_WORLD } from './hostWorld';
+import { runInHostWorld } from './hostWorld';
 
 const BINDING = 'pirnoBackPressed';
 
@@ -40,13 +40,5 @@ const LISTENER = `(() => {
  * and the mouse's back button always, Escape and Alt+Left when the page has not handled them.
  */
 export async function listenForBackKeys(session: CDPSession, onBack: () => void): Promise<void> {
-  session.on('Runtime.bindingCalled', ({ name }) => {
-    if (name === BINDING) onBack();
-  });
-  await session.send('Runtime.addBinding', { name: BINDING, executionContextName: HOST_WORLD });
-  await session.send('Page.addScriptToEvaluateOnNewDocument', {
-    source: LISTENER,
-    worldName: HOST_WORLD,
-    runImmediately: true,
-  });
+  await runInHostWorld(session, BINDING, LISTENER, () => onBack());
 }

@@ -5,6 +5,8 @@ import { mkdir, readdir, readFile, rename, rm } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
 
+import { processRuns } from './processRuns';
+
 const ROOT = join(__dirname, '..', '..');
 const CACHE = join(ROOT, 'node_modules', '.cache', 'pirno-preview');
 
@@ -78,14 +80,7 @@ export async function exportWeb(
 /** The process that builds into `name` (`web-<hash>.<pid>.tmp`), if it is still running. */
 function isBuildRunning(name: string): boolean {
   const pid = Number(/\.(\d+)\.tmp$/.exec(name)?.[1]);
-  if (!Number.isInteger(pid) || pid <= 0) return false;
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    // EPERM: it runs, as another user.
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
+  return Number.isInteger(pid) && pid > 0 && processRuns(pid);
 }
 
 /** Removes the half-built bundles of builds that were killed before they could clean up. */

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { CHROMIUM_SETTING } from './chromium';
+
 /** Chromium's version, such as 156.0.8078.149, as four numbers. */
 function parts(version: string): number[] {
   return version.split('.').map((part) => Number.parseInt(part, 10) || 0);
@@ -35,7 +37,7 @@ export function describeChromium(version: string): string[] {
   const lines = [`Chromium ${version}`];
   if (isOlderChromium(version, built.chromium)) {
     lines.push(
-      `Chromium ${version} is older than ${built.chromium}, the one that playwright-core ${built.playwright} was built for: if the preview misbehaves, update Chromium or point PIRNO_CHROMIUM at a newer one.`,
+      `Chromium ${version} is older than ${built.chromium}, the one that playwright-core ${built.playwright} was built for: if the preview misbehaves, update Chromium or point ${CHROMIUM_SETTING} at a newer one.`,
     );
   }
   return lines;

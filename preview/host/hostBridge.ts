@@ -10,7 +10,7 @@ import {
   type HostRequest,
 } from '../../webview/web/protocol';
 
-import { HOST_WORLD } from './hostWorld';
+import { runInHostWorld } from './hostWorld';
 
 /** Sends an event to the shell page, in order with the ones before it. */
 export type SendToShell = (event: HostEvent) => void;
@@ -61,8 +61,8 @@ export async function exposeHostBridge(
       .then(() => session.send('Runtime.evaluate', { expression: delivery }))
       .catch(() => undefined);
   };
-  session.on('Runtime.bindingCalled', ({ name, payload }) => {
-    const request = name === CALL_BINDING ? parseRequest(payload) : undefined;
+  await runInHostWorld(session, CALL_BINDING, relay(shellOrigin), (payload) => {
+    const request = parseRequest(payload);
     if (request === undefined) return;
     const { id, call } = request;
     void Promise.resolve()
@@ -76,15 +76,6 @@ export async function exposeHostBridge(
             error: error instanceof Error ? error.message : String(error),
           }),
       );
-  });
-  await session.send('Runtime.addBinding', {
-    name: CALL_BINDING,
-    executionContextName: HOST_WORLD,
-  });
-  await session.send('Page.addScriptToEvaluateOnNewDocument', {
-    source: relay(shellOrigin),
-    worldName: HOST_WORLD,
-    runImmediately: true,
   });
   return deliver;
 }

@@ -1,5 +1,28 @@
+import type { CDPSession } from 'playwright-core';
+
 /**
  * The name of a world of the host's own in every frame of the tab: its scripts run there before
  * any page script, and no page script can reach it, though it shares the frame's document.
  */
-export const HOST_WORLD = 'pirno-host';
+const HOST_WORLD = 'pirno-host';
+
+/**
+ * Runs `source` in the host's world of every document of the tab, before the page's own scripts,
+ * with a function `binding` there that passes its one string argument to `onCall`.
+ */
+export async function runInHostWorld(
+  session: CDPSession,
+  binding: string,
+  source: string,
+  onCall: (payload: string) => void,
+): Promise<void> {
+  session.on('Runtime.bindingCalled', ({ name, payload }) => {
+    if (name === binding) onCall(payload);
+  });
+  await session.send('Runtime.addBinding', { name: binding, executionContextName: HOST_WORLD });
+  await session.send('Page.addScriptToEvaluateOnNewDocument', {
+    source,
+    worldName: HOST_WORLD,
+    runImmediately: true,
+  });
+}

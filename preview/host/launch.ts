@@ -158,13 +158,11 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   let tab: AppTab;
   // Crashes are recovered from one at a time, each for the tab it took.
   let recoveries = Promise.resolve();
-  // The browser's first page is the first tab's (in a window, the app's window); a tab after a
-  // crash is a new page.
-  let page: Page | undefined = phone.firstPage;
-  // The app's page on show: a fresh tab's from the moment it opens, for its page events come
-  // before it has finished opening.
+  // The app's page on show: the browser's first page (in a window, the app's window), then after
+  // a crash a fresh tab's from the moment it opens, for its page events come before it has
+  // finished opening.
   let shown: Page = phone.firstPage;
-  const openTab = (resumeAt?: string | null) => {
+  const openTab = (page: Page, resumeAt?: string | null) => {
     const opening: Promise<AppTab> = openAppTab(browser, context, {
       page,
       shellOrigin: shellServer.origin,
@@ -178,7 +176,6 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
         recoveries = recoveries.then(() => opening.then(recover, () => undefined));
       },
     });
-    page = undefined;
     return opening;
   };
   // The site shares the shell's renderer, so a crash takes the app with it: a fresh tab takes
@@ -195,8 +192,8 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     );
     await crashed.retire();
     try {
-      page = shown = await context.newPage();
-      tab = await openTab(reopen ? crashed.lastPage : null);
+      shown = await context.newPage();
+      tab = await openTab(shown, reopen ? crashed.lastPage : null);
     } catch {
       if (closing === undefined) {
         log('The app could not start again after a renderer crash: the preview ends with 1.');
@@ -208,7 +205,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   };
 
   try {
-    tab = await openTab();
+    tab = await openTab(shown);
   } catch (error) {
     await close();
     throw error;

@@ -2,6 +2,8 @@ import { mkdirSync, readlinkSync } from 'node:fs';
 import { hostname } from 'node:os';
 import { join } from 'node:path';
 
+import { processRuns } from './processRuns';
+
 /** The Chromium on this machine that runs on `profileDir`, from the lock it holds there. */
 function holderOf(profileDir: string): number | undefined {
   let lock: string;
@@ -14,12 +16,7 @@ function holderOf(profileDir: string): number | undefined {
   const dash = lock.lastIndexOf('-');
   const pid = Number(lock.slice(dash + 1));
   if (lock.slice(0, dash) !== hostname() || !Number.isInteger(pid) || pid <= 0) return undefined;
-  try {
-    process.kill(pid, 0);
-    return pid;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM' ? pid : undefined;
-  }
+  return processRuns(pid) ? pid : undefined;
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { CDPSession } from 'playwright-core';
 
-import { HOST_WORLD } from './hostWorld';
+import { runInHostWorld } from './hostWorld';
 
 const BINDING = 'pirnoRealInput';
 /** How long an input lets a page act on the user's behalf, as the engine's user activation does. */
@@ -20,14 +20,6 @@ const LISTENER = `(() => {
  */
 export async function watchRealInput(session: CDPSession): Promise<() => boolean> {
   let last = -Infinity;
-  session.on('Runtime.bindingCalled', ({ name }) => {
-    if (name === BINDING) last = performance.now();
-  });
-  await session.send('Runtime.addBinding', { name: BINDING, executionContextName: HOST_WORLD });
-  await session.send('Page.addScriptToEvaluateOnNewDocument', {
-    source: LISTENER,
-    worldName: HOST_WORLD,
-    runImmediately: true,
-  });
+  await runInHostWorld(session, BINDING, LISTENER, () => (last = performance.now()));
   return () => performance.now() - last < ACTIVATION_MS;
 }
