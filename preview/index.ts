@@ -4,5 +4,7 @@ export {
   type Preview,
   type PreviewOptions,
   type PageEvent,
+  type FixedAnswer,
+  type RefusedPermission,
   type TimedEntry,
 } from './host/launch';

@@ -3,13 +3,16 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import type { HostCall } from '../../webview/web/protocol';
 
 import { watchAskedWindows } from './askedWindows';
+import { watchAuthChallenges } from './authChallenges';
 import { listenForBackKeys } from './backKeys';
+import type { ReportFixedAnswer } from './fixedAnswers';
 import { FrameGuard } from './frameGuard';
 import { FrameHistory } from './frameHistory';
 import { FrameTree } from './frameTree';
 import { exposeHostBridge } from './hostBridge';
 import { answerPageRequests } from './pageAnswers';
 import { reportPageEvents, type PageEvent } from './pageEvents';
+import { watchPermissionAsks } from './permissionAsks';
 
 /**
  * Resolves in the shell once its message (the snack bar, a live region) has been shown at full
@@ -72,6 +75,8 @@ export interface AppTabOptions {
   readonly backKeys: boolean;
   /** Each page event of the web view. */
   readonly onEvent: (event: PageEvent) => void;
+  /** Each fixed answer given to the site's pages; the asks for permissions are watched only with it. */
+  readonly onFixedAnswer?: ReportFixedAnswer;
   /** The app was left, or its tab closed. */
   readonly onLeave: () => void;
   /** The tab's renderer is gone, or its page left the shell, and the app with it. */
@@ -141,6 +146,9 @@ export async function openAppTab(
     session.send('Runtime.enable'),
   ]);
   const frames = await FrameTree.track(session);
+  const report = options.onFixedAnswer ?? (() => undefined);
+  if (options.onFixedAnswer !== undefined) await watchPermissionAsks(session, report);
+  watchAuthChallenges(session, frames, report);
   const history = new FrameHistory(session);
   const loadInFrame = async (url: string, referrer?: string) => {
     const frameId = frames.contentFrameId;
@@ -154,11 +162,17 @@ export async function openAppTab(
     shellOrigin: options.shellOrigin,
     loadInContent: loadInFrame,
     windowAskedFor: await watchAskedWindows(session),
+    report,
   });
-  const stopAnswering = await answerPageRequests(shell, context, {
-    session: browserSession,
-    contextId: targetInfo.browserContextId,
-  });
+  const stopAnswering = await answerPageRequests(
+    shell,
+    context,
+    {
+      session: browserSession,
+      contextId: targetInfo.browserContextId,
+    },
+    report,
+  );
 
   let resumeAt = options.resumeAt;
   const handle = async (call: HostCall): Promise<unknown> => {

@@ -1,5 +1,6 @@
 import type { CDPSession } from 'playwright-core';
 
+import type { ReportFixedAnswer } from './fixedAnswers';
 import type { Header } from './framingHeaders';
 import { answerAuthChallenge, judge, type PausedRequest, type TabFrames } from './guardPolicies';
 import { readResponseBody } from './responseBody';
@@ -31,6 +32,7 @@ export interface GuardedTab {
   readonly loadInContent: LoadInContent;
   /** Whether the user asked for a window to `url` (its address without fragment), just now. */
   readonly windowAskedFor: (url: string) => boolean;
+  readonly report: ReportFixedAnswer;
 }
 
 function bodyOf(paused: Paused): Buffer {
@@ -85,21 +87,33 @@ export class FrameGuard {
     const { requestId, frameId } = paused;
     const verdict = judge(paused, this.frames, this.tab.shellOrigin, this.shellLoaded);
     switch (verdict?.action) {
-      case 'stopWindow':
+      case 'stopWindow': {
+        const userGesture = this.tab.windowAskedFor(paused.request.url);
+        this.tab.report({ kind: 'windowStopped', url: paused.request.url, userGesture });
         await this.fail(requestId, 'BlockedByClient');
         await this.session.send('Target.closeTarget', { targetId: frameId });
         // Loaded once the window is gone: a navigation of the opener's renderer while it makes
         // the window may never commit.
-        if (this.tab.windowAskedFor(paused.request.url)) await this.resend(paused);
+        if (userGesture) await this.resend(paused);
         return;
+      }
       case 'block':
         return this.fail(requestId, 'BlockedByClient');
       case 'drop':
         return this.fail(requestId, 'Aborted');
       case 'loadInContent':
         return this.moveToContent(paused);
-      case 'unframe':
+      case 'unframe': {
+        const removed = paused.responseHeaders?.filter(
+          (header) => !verdict.headers.includes(header),
+        );
+        this.tab.report({
+          kind: 'framingHeadersRemoved',
+          url: paused.request.url,
+          headers: (removed ?? []).map(({ name, value }) => `${name}: ${value}`),
+        });
         return this.fulfillUnframed(paused, verdict.headers);
+      }
       case undefined:
         if (frameId === this.frames.shellFrameId && paused.resourceType === 'Document') {
           this.shellLoaded = true;

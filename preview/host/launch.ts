@@ -8,12 +8,14 @@ import { closeBrowser, hasDisplay, launchBrowser } from './browser';
 import { ensureBundle } from './bundle';
 import { findChromium } from './chromium';
 import { describeChromium } from './chromiumVersion';
+import type { ReportFixedAnswer } from './fixedAnswers';
 import type { PageEvent } from './pageEvents';
 import { RendererRecovery, WINDOW_MS } from './rendererRecovery';
 import { checkScreenSize, PHONE_SCREEN, type ScreenSize } from './screenSize';
 import { serveShell } from './shellServer';
 
 export type { PageEvent } from './pageEvents';
+export type { FixedAnswer, RefusedPermission } from './fixedAnswers';
 
 /** A page event sent to the app, or a back press taken, at `at` ms on `performance.now()`. */
 export type TimedEntry = { readonly at: number } & (PageEvent | { readonly type: 'backPress' });
@@ -40,6 +42,13 @@ export interface PreviewOptions {
    * a listener that failed, why the preview ended with 1. None by default.
    */
   readonly log?: (line: string) => void;
+  /**
+   * Hears each fixed answer that the app gives a page, as it gives it: a permission refused, an
+   * HTTP authentication cancelled, a download denied, a window stopped, a dialog answered, framing
+   * headers removed, a file chooser answered. None by default, and then no permission ask is
+   * watched at all.
+   */
+  readonly onFixedAnswer?: ReportFixedAnswer;
   /**
    * A script that runs in every document of the tab before its own scripts, the site's frames
    * included: for instrumentation, such as the bench's render counter.
@@ -170,6 +179,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
       backKeys: options.backKeys ?? !(options.headless ?? !hasDisplay()),
       resumeAt,
       onEvent: tell,
+      onFixedAnswer: options.onFixedAnswer,
       onLeave: () => void close(),
       onCrash: () => {
         // A tab that crashed while opening fails to open, which ends the preview.

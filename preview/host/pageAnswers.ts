@@ -1,5 +1,7 @@
 import type { BrowserContext, CDPSession, Dialog, Page } from 'playwright-core';
 
+import type { AnsweredDialog, ReportFixedAnswer } from './fixedAnswers';
+
 /** The permissions that a page may ask for and is refused, without a prompt. */
 const REFUSED_PERMISSIONS: readonly { readonly name: string; readonly sysex?: boolean }[] = [
   { name: 'camera' },
@@ -40,17 +42,31 @@ function answerDialog(dialog: Dialog): Promise<void> {
 /**
  * Gives the fixed answers to what a page asks: script dialogs, file choosers, permissions,
  * printing and pointer lock.
- * Downloads are refused by the context itself (its downloads are off); windows by `FrameGuard`;
- * console messages go nowhere.
+ * Downloads are refused by the context itself (its downloads are off), and reported here; windows
+ * by `FrameGuard`; console messages go nowhere.
  * @returns a function that stops closing the context's other pages, for when `page` is retired.
  */
 export async function answerPageRequests(
   page: Page,
   context: BrowserContext,
   browser: { readonly session: CDPSession; readonly contextId: string | undefined },
+  report: ReportFixedAnswer = () => undefined,
 ): Promise<() => void> {
-  page.on('dialog', (dialog) => void answerDialog(dialog).catch(() => undefined));
-  page.on('filechooser', (chooser) => void chooser.setFiles([]).catch(() => undefined));
+  page.on('dialog', (dialog) => {
+    report({
+      kind: 'dialogAnswered',
+      dialog: dialog.type() as AnsweredDialog,
+      message: dialog.message(),
+    });
+    void answerDialog(dialog).catch(() => undefined);
+  });
+  page.on('filechooser', (chooser) => {
+    report({ kind: 'fileChooserAnswered', multiple: chooser.isMultiple() });
+    void chooser.setFiles([]).catch(() => undefined);
+  });
+  page.on('download', (download) =>
+    report({ kind: 'downloadDenied', url: download.url(), filename: download.suggestedFilename() }),
+  );
   await page.addInitScript(NOT_HONOURED);
   // Every origin of the tab's own context (without it, the call sets the default context's),
   // and nothing stored: each ask is refused again.

@@ -1,0 +1,43 @@
+/** A permission that a page may ask for and that the app refuses without a prompt. */
+export type RefusedPermission = 'camera' | 'microphone' | 'geolocation' | 'midi' | 'notifications';
+
+/** A script dialog's kind, as Playwright names it. */
+export type AnsweredDialog = 'alert' | 'confirm' | 'prompt' | 'beforeunload';
+
+/**
+ * A fixed answer that the host gave to what a page of the web view asked for, or a change that it
+ * made to what the page gets: what an operator would otherwise learn of from users.
+ */
+export type FixedAnswer =
+  /** Refused without a prompt; `source` is the calling script's `url:line:column`, if known. */
+  | {
+      readonly kind: 'permissionRefused';
+      readonly permission: RefusedPermission;
+      readonly source?: string;
+    }
+  /** An HTTP authentication challenge, cancelled: the 401 response shows, no login is asked. */
+  | { readonly kind: 'authCancelled'; readonly url: string; readonly document: boolean }
+  /** A download, denied: nothing is saved. */
+  | { readonly kind: 'downloadDenied'; readonly url: string; readonly filename: string }
+  /**
+   * A window that a page opened, stopped and closed; its address loads in the web view when the
+   * user asked for it (`userGesture`).
+   */
+  | { readonly kind: 'windowStopped'; readonly url: string; readonly userGesture: boolean }
+  /** A script dialog, answered without being shown. */
+  | {
+      readonly kind: 'dialogAnswered';
+      readonly dialog: AnsweredDialog;
+      readonly message: string;
+    }
+  /** The headers that forbade the document to be framed, removed (`name: value` each). */
+  | {
+      readonly kind: 'framingHeadersRemoved';
+      readonly url: string;
+      readonly headers: readonly string[];
+    }
+  /** A file chooser, answered with no files. */
+  | { readonly kind: 'fileChooserAnswered'; readonly multiple: boolean };
+
+/** Where the host reports each fixed answer as it gives it. */
+export type ReportFixedAnswer = (answer: FixedAnswer) => void;
