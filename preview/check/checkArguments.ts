@@ -1,0 +1,76 @@
+import { checkStartUrl } from '../../app.config';
+
+/** What `npm run check` is asked to do. */
+export interface CheckArguments {
+  readonly startUrl: string;
+  /** The most pages to visit. */
+  readonly pages: number;
+  /** The most links to follow from the start page to reach one. */
+  readonly depth: number;
+  /** The folder that the report is written to. */
+  readonly outDir: string;
+  /** How long the whole crawl may take, in seconds. */
+  readonly seconds: number;
+}
+
+export const DEFAULTS = { pages: 30, depth: 3, outDir: 'pirno-check', seconds: 300 } as const;
+
+const USAGE = 'npm run check -- [start URL] [--pages N] [--depth D] [--out DIR] [--time SECONDS]';
+
+const NUMBERS = {
+  '--pages': { key: 'pages', min: 1, max: 10_000 },
+  '--depth': { key: 'depth', min: 0, max: 100 },
+  '--time': { key: 'seconds', min: 1, max: 86_400 },
+} as const;
+
+/**
+ * Reads the check's command line; the start URL defaults to `defaultStartUrl`, the app's own.
+ * @throws one sentence that says what to give.
+ */
+export function parseCheckArguments(
+  args: readonly string[],
+  defaultStartUrl: string,
+): CheckArguments {
+  const rest = [...args];
+  let startUrl: string | undefined;
+  const options: { pages: number; depth: number; seconds: number; outDir: string } = {
+    ...DEFAULTS,
+  };
+  for (let arg = rest.shift(); arg !== undefined; arg = rest.shift()) {
+    if (arg in NUMBERS) {
+      const { key, min, max } = NUMBERS[arg as keyof typeof NUMBERS];
+      const value = rest.shift();
+      if (
+        value === undefined ||
+        !/^\d+$/.test(value) ||
+        Number(value) < min ||
+        Number(value) > max
+      ) {
+        throw new Error(
+          `${arg} takes a whole number from ${min} to ${max}, such as ${arg} ${DEFAULTS[key]}.`,
+        );
+      }
+      options[key] = Number(value);
+    } else if (arg === '--out') {
+      const value = rest.shift();
+      if (value === undefined || value === '')
+        throw new Error('--out takes a folder after it, such as --out pirno-check.');
+      options.outDir = value;
+    } else if (!arg.startsWith('-') && startUrl === undefined) {
+      startUrl = arg;
+    } else {
+      throw new Error(`Unknown argument ${arg}: use ${USAGE}.`);
+    }
+  }
+  startUrl ??= defaultStartUrl;
+  try {
+    checkStartUrl(startUrl);
+  } catch (error) {
+    // The same rule as the app's, said of the check's own argument.
+    throw new Error(
+      `The start URL "${startUrl}" must be an http or https address on 127.0.0.1 or localhost, or an HTTPS address with the path "/", such as https://www.example.com/.`,
+      { cause: error },
+    );
+  }
+  return { startUrl: new URL(startUrl).href, ...options };
+}

@@ -1,0 +1,156 @@
+import type { FixedAnswer } from '../host/fixedAnswers';
+
+/** What a find is about. */
+export type FindKind =
+  | 'permission'
+  | 'location'
+  | 'httpAuth'
+  | 'download'
+  | 'window'
+  | 'fileInput'
+  | 'dialog'
+  | 'framing'
+  | 'clearText'
+  | 'failedLoad'
+  | 'httpError'
+  | 'consoleError';
+
+/**
+ * What the app does to it: refuses it (the page does not get what it asks for), changes it (the
+ * page works, differently), or nothing, since the fault is the site's own.
+ */
+export type FindEffect = 'refused' | 'changed' | 'site';
+
+/**
+ * How it was found: it happened while the page loaded, the page's markup holds it (a link, a file
+ * input), or the page's script calls it, which it does on the user's action (a tap), which the
+ * check never gives.
+ */
+export type Evidence = 'happened' | 'markup' | 'script';
+
+/** One thing on one page that the app refuses or changes, or that fails. */
+export interface Find {
+  readonly kind: FindKind;
+  readonly effect: FindEffect;
+  readonly evidence: Evidence;
+  /** What exactly: the permission, the address, the dialog's text. */
+  readonly detail: string;
+  /** The fixed answer that the app gives. */
+  readonly answer: string;
+  /** What the user will see. */
+  readonly userSees: string;
+  /** The script's location, `url:line` or `url:line:column`, where it is known. */
+  readonly source?: string;
+}
+
+/** Each kind's title in the summary, and its effect. */
+export const KINDS: Readonly<
+  Record<FindKind, { readonly title: string; readonly effect: FindEffect }>
+> = {
+  permission: { title: 'Camera, microphone, MIDI or notifications asked for', effect: 'refused' },
+  location: { title: 'Location asked for', effect: 'refused' },
+  httpAuth: { title: 'HTTP authentication', effect: 'refused' },
+  download: { title: 'Downloads', effect: 'refused' },
+  window: { title: 'Windows opened', effect: 'changed' },
+  fileInput: { title: 'File inputs', effect: 'refused' },
+  dialog: { title: 'Dialogs (alert, confirm, prompt)', effect: 'refused' },
+  framing: { title: 'Framing headers removed', effect: 'changed' },
+  clearText: { title: 'Clear-text http:// loads', effect: 'refused' },
+  failedLoad: { title: 'Failed loads', effect: 'site' },
+  httpError: { title: 'HTTP errors', effect: 'site' },
+  consoleError: { title: 'Console errors', effect: 'site' },
+};
+
+type FindFields = Omit<Find, 'kind' | 'effect'>;
+
+/** A find of `kind`, with the kind's effect unless `effect` differs for this one. */
+export function find(kind: FindKind, fields: FindFields, effect = KINDS[kind].effect): Find {
+  return { kind, effect, ...fields };
+}
+
+const DIALOG_ANSWERS = {
+  alert: ['Acknowledged without being shown', 'Nothing: the message never shows.'],
+  confirm: [
+    'Answered false (Cancel) without being shown',
+    'Nothing; the page goes on as if Cancel had been pressed.',
+  ],
+  prompt: [
+    'Answered with an empty text without being shown',
+    'Nothing; the page goes on as if nothing had been typed.',
+  ],
+  beforeunload: ['Leaving is allowed without asking', 'Nothing: the page is left at once.'],
+} as const;
+
+/** The find for a fixed answer that the host gave while the page loaded. */
+export function findOfAnswer(answer: FixedAnswer): Find {
+  const evidence = 'happened';
+  switch (answer.kind) {
+    case 'permissionRefused': {
+      const location = answer.permission === 'geolocation';
+      return find(location ? 'location' : 'permission', {
+        evidence,
+        detail: answer.permission,
+        source: answer.source,
+        answer: 'Refused without a prompt',
+        userSees: location
+          ? "No prompt; the page's own message for a denied location."
+          : "No prompt; the page's own message for a refusal (NotAllowedError).",
+      });
+    }
+    case 'authCancelled':
+      return find('httpAuth', {
+        evidence,
+        detail: `${answer.document ? 'the page' : 'a resource'}: ${answer.url}`,
+        answer: 'Cancelled: no login is asked, no credentials go out',
+        userSees: answer.document ? "The server's 401 page." : 'The resource is missing.',
+      });
+    case 'downloadDenied':
+      return find('download', {
+        evidence,
+        detail: `${answer.filename} from ${answer.url}`,
+        answer: 'Denied: nothing is saved',
+        userSees: 'Nothing happens.',
+      });
+    case 'windowStopped':
+      return answer.userGesture
+        ? find('window', {
+            evidence,
+            detail: `asked for by the user: ${answer.url}`,
+            answer: 'Loaded in the web view, in place of the page',
+            userSees: 'The address opens in the app; back returns.',
+          })
+        : find(
+            'window',
+            {
+              evidence,
+              detail: `opened by a script without the user's input: ${answer.url}`,
+              answer: 'Stopped and closed',
+              userSees: 'Nothing opens.',
+            },
+            'refused',
+          );
+    case 'dialogAnswered': {
+      const [given, seen] = DIALOG_ANSWERS[answer.dialog];
+      return find('dialog', {
+        evidence,
+        detail: `${answer.dialog}: ${JSON.stringify(answer.message)}`,
+        answer: given,
+        userSees: seen,
+      });
+    }
+    case 'framingHeadersRemoved':
+      return find('framing', {
+        evidence,
+        detail: answer.headers.join('; '),
+        answer: 'Removed from the page, so that it shows in the web view',
+        userSees: 'The page as usual.',
+      });
+    case 'fileChooserAnswered':
+      return find('fileInput', {
+        evidence,
+        detail: answer.multiple ? 'a chooser of several files' : 'a file chooser',
+        answer: 'Answered with no files',
+        userSees: 'The chooser closes at once; no file is chosen.',
+      });
+  }
+}

@@ -1,0 +1,248 @@
+import type { ConsoleMessage, Frame, Page, Request, Response } from 'playwright-core';
+
+import type { FixedAnswer } from '../host/fixedAnswers';
+
+import { find, findOfAnswer, type Find } from './finds';
+import { findScriptUses } from './scriptUses';
+
+/** Scripts larger than this are not read for the calls they make. */
+const SCRIPT_BYTES = 2 * 1024 * 1024;
+
+/**
+ * Whether a load of `url` is clear text that a release build's web view blocks. The checked site
+ * itself, served over http on this machine, stands for the operator's https site.
+ */
+export function isClearText(url: string, siteOrigin: string): boolean {
+  return (
+    URL.canParse(url) && new URL(url).protocol === 'http:' && new URL(url).origin !== siteOrigin
+  );
+}
+
+const CLEAR_TEXT = {
+  answer: 'Blocked by a release build: its web view allows no clear-text traffic',
+} as const;
+
+/** What a look at the page's document finds: its links and its file inputs. */
+export interface PageMarkup {
+  readonly links: readonly {
+    readonly href: string;
+    readonly target: string;
+    readonly download: boolean;
+  }[];
+  readonly fileInputs: readonly string[];
+}
+
+// A string, not a function: Babel under Jest would rewrite a function with helpers the page lacks.
+const READ_MARKUP = `(() => ({
+  links: [...document.querySelectorAll('a[href], area[href]')].map((link) => ({
+    href: link.href,
+    target: link.target,
+    download: link.hasAttribute('download'),
+  })),
+  fileInputs: [...document.querySelectorAll('input[type=file]')].map(
+    (input) => input.id || input.name || 'a file input',
+  ),
+}))()`;
+
+/** Reads the links and file inputs of the web view's current document. */
+export async function readMarkup(frame: Frame): Promise<PageMarkup> {
+  return frame.evaluate<PageMarkup>(READ_MARKUP).catch(() => ({ links: [], fileInputs: [] }));
+}
+
+/** The finds in a page's markup: file inputs, links that download, open windows or are clear text. */
+export function findsInMarkup(markup: PageMarkup, siteOrigin: string): Find[] {
+  const finds: Find[] = markup.fileInputs.map((name) =>
+    find('fileInput', {
+      evidence: 'markup',
+      detail: `<input type=file> ${name}`,
+      answer: 'The file chooser is answered with no files',
+      userSees: 'The chooser closes at once; no file is chosen.',
+    }),
+  );
+  const seen = new Set<string>();
+  const once = (key: string) => !seen.has(key) && Boolean(seen.add(key));
+  for (const { href, target, download } of markup.links) {
+    if ((download || /^(blob|data):/i.test(href)) && once(`download ${href}`)) {
+      finds.push(
+        find('download', {
+          evidence: 'markup',
+          detail: `a link that downloads: ${href.slice(0, 120)}`,
+          answer: 'Denied: nothing is saved',
+          userSees: 'Nothing happens when the link is tapped.',
+        }),
+      );
+    } else if (target !== '' && !/^_(self|top|parent)$/i.test(target) && once(`window ${href}`)) {
+      finds.push(
+        find('window', {
+          evidence: 'markup',
+          detail: `a link to a new window (target="${target}"): ${href}`,
+          answer: 'Loaded in the web view, in place of the page',
+          userSees: 'The address opens in the app; back returns.',
+        }),
+      );
+    }
+    if (isClearText(href, siteOrigin) && once(`clear ${href}`)) {
+      finds.push(
+        find('clearText', {
+          evidence: 'markup',
+          detail: `a link to ${href}`,
+          ...CLEAR_TEXT,
+          userSees: 'An error page when the link is tapped.',
+        }),
+      );
+    }
+  }
+  return finds;
+}
+
+/** Whether `frame` is the web view's frame or one in it, not the shell's own. */
+function inWebView(frame: Frame): boolean {
+  return frame.parentFrame() !== null;
+}
+
+function frameOf(request: Request): Frame | undefined {
+  try {
+    return request.frame();
+  } catch {
+    // A service worker's request has no frame.
+    return undefined;
+  }
+}
+
+/**
+ * Collects what happens in the web view of `shell` while a page loads: the host's fixed answers,
+ * failed loads, HTTP errors, clear-text loads and console errors, and the calls in its scripts.
+ */
+export class PageWatch {
+  private finds: Find[] = [];
+  private scripts: Promise<Find[]>[] = [];
+  /** The shell's own messages are the app's, not the site's. */
+  private readonly shellOrigin: string;
+
+  constructor(
+    shell: Page,
+    private readonly siteOrigin: string,
+  ) {
+    this.shellOrigin = new URL(shell.url()).origin;
+    shell.on('request', (request) => this.requested(request));
+    shell.on('response', (response) => this.responded(response));
+    shell.on('requestfailed', (request) => this.failed(request));
+    shell.on('console', (message) => this.logged(message));
+    shell.on('pageerror', (error) => this.thrown(error));
+  }
+
+  /** Takes a fixed answer of the host's. */
+  readonly answered = (answer: FixedAnswer): void => {
+    this.finds.push(findOfAnswer(answer));
+  };
+
+  /** Everything found since the last call, the scripts read through. */
+  async take(): Promise<Find[]> {
+    const scripts = this.scripts;
+    const finds = this.finds;
+    this.scripts = [];
+    this.finds = [];
+    return [...finds, ...(await Promise.all(scripts)).flat()];
+  }
+
+  private requested(request: Request): void {
+    const frame = frameOf(request);
+    if (frame === undefined || !inWebView(frame)) return;
+    if (!isClearText(request.url(), this.siteOrigin)) return;
+    const page = request.isNavigationRequest();
+    this.finds.push(
+      find('clearText', {
+        evidence: 'happened',
+        detail: `${page ? 'the page' : request.resourceType()}: ${request.url()}`,
+        ...CLEAR_TEXT,
+        userSees: page ? 'An error page.' : 'The resource is missing.',
+      }),
+    );
+  }
+
+  private responded(response: Response): void {
+    const request = response.request();
+    const frame = frameOf(request);
+    if (frame === undefined || !inWebView(frame)) return;
+    const type = request.resourceType();
+    if (type === 'document' || type === 'script') this.readScript(response, type === 'document');
+    const status = response.status();
+    // A challenge is reported by the host, as the authentication it cancelled.
+    if (status < 400 || (status === 401 && response.headers()['www-authenticate'] !== undefined)) {
+      return;
+    }
+    const page = request.isNavigationRequest();
+    this.finds.push(
+      find('httpError', {
+        evidence: 'happened',
+        detail: `${status} ${response.statusText()} for ${page ? 'the page' : type}: ${response.url()}`,
+        answer: 'None: the server answered so',
+        userSees: page ? "The server's error page." : 'The resource is missing.',
+      }),
+    );
+  }
+
+  private readScript(response: Response, isHtml: boolean): void {
+    const length = Number(response.headers()['content-length'] ?? 0);
+    if (length > SCRIPT_BYTES) return;
+    this.scripts.push(
+      response.text().then(
+        (text) => (text.length > SCRIPT_BYTES ? [] : findScriptUses(response.url(), text, isHtml)),
+        () => [],
+      ),
+    );
+  }
+
+  private failed(request: Request): void {
+    const frame = frameOf(request);
+    const reason = request.failure()?.errorText ?? 'failed';
+    // Aborted: a download, or a load that another navigation replaced; blocked: the host's own.
+    if (
+      frame === undefined ||
+      !inWebView(frame) ||
+      /ERR_ABORTED|ERR_BLOCKED_BY_CLIENT/.test(reason)
+    ) {
+      return;
+    }
+    const page = request.isNavigationRequest();
+    this.finds.push(
+      find('failedLoad', {
+        evidence: 'happened',
+        detail: `${reason} for ${page ? 'the page' : request.resourceType()}: ${request.url()}`,
+        answer: 'None: the load failed',
+        userSees: page ? "The engine's error page." : 'The resource is missing.',
+      }),
+    );
+  }
+
+  private logged(message: ConsoleMessage): void {
+    // The engine's own line for each failed resource: those are the HTTP errors and failed loads.
+    if (message.type() !== 'error' || message.text().startsWith('Failed to load resource:')) return;
+    const { url, lineNumber, columnNumber } = message.location();
+    if (this.isShells(url)) return;
+    const source = url === '' ? undefined : `${url}:${lineNumber + 1}:${columnNumber + 1}`;
+    this.consoleError(message.text(), source);
+  }
+
+  private thrown(error: Error): void {
+    const source = /(https?:\/\/[^\s)]+):\d+:\d+/.exec(error.stack ?? '');
+    if (source?.[1] !== undefined && this.isShells(source[1])) return;
+    this.consoleError(`Uncaught ${error.name}: ${error.message}`, source?.[0]);
+  }
+
+  private isShells(url: string): boolean {
+    return URL.canParse(url) && new URL(url).origin === this.shellOrigin;
+  }
+
+  private consoleError(text: string, source: string | undefined): void {
+    this.finds.push(
+      find('consoleError', {
+        evidence: 'happened',
+        detail: text.slice(0, 300),
+        source,
+        answer: 'None: console messages go nowhere',
+        userSees: 'Nothing of the message; whatever failed with it.',
+      }),
+    );
+  }
+}

@@ -1,0 +1,105 @@
+import type { CheckReport } from './checkReport';
+import { describeStop } from './checkReport';
+import type { PageResult } from './crawl';
+import type { Find } from './finds';
+
+const ESCAPES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** `text` as HTML text or an attribute's value: everything in a report comes from the site. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => ESCAPES[char] ?? char);
+}
+
+const STYLE = `
+body { font: 15px/1.45 system-ui, sans-serif; margin: 0 auto; max-width: 1100px; padding: 1em 1.5em; color: #1b1b1f; }
+h1 { font-size: 1.5em; } h2 { font-size: 1.2em; margin-top: 2em; } code { font-size: .9em; word-break: break-all; }
+table { border-collapse: collapse; width: 100%; } th, td { text-align: left; vertical-align: top; padding: .35em .6em; border-bottom: 1px solid #ddd; }
+.refused { color: #b3261e; font-weight: 600; } .changed { color: #7a5900; font-weight: 600; } .site { color: #555; font-weight: 600; }
+.verdict { padding: .7em 1em; border-radius: 8px; background: #e8f5e9; } .verdict.bad { background: #fdecea; }
+section.page { display: flex; gap: 1.5em; border-top: 1px solid #ccc; padding-top: 1em; }
+section.page img { width: 206px; height: auto; border: 1px solid #bbb; border-radius: 12px; flex: none; }
+section.page .finds { flex: 1; min-width: 0; } .none { color: #2e7d32; } .evidence { color: #666; font-size: .85em; }
+`;
+
+/** A link to the section of the page at `url`, named by its path on `origin`. */
+function link(url: string, origin: string): string {
+  const label = url.startsWith(`${origin}/`) ? url.slice(origin.length) : url;
+  return `<a href="#${escapeHtml(pageAnchor(url))}"><code>${escapeHtml(label)}</code></a>`;
+}
+
+const pageAnchor = (url: string) => `page-${encodeURIComponent(url)}`;
+
+const EVIDENCE = {
+  happened: 'happened while the page loaded',
+  markup: "in the page's markup",
+  script: "in the page's script (runs on a tap)",
+} as const;
+
+function findRow(find: Find): string {
+  const source = find.source === undefined ? '' : `<br><code>${escapeHtml(find.source)}</code>`;
+  return `<tr><td class="${find.effect}">${escapeHtml(find.kind)}</td><td>${escapeHtml(find.detail)}${source}<br><span class="evidence">${EVIDENCE[find.evidence]}</span></td><td>${escapeHtml(find.answer)}</td><td>${escapeHtml(find.userSees)}</td></tr>`;
+}
+
+function pageSection(page: PageResult, image: string | undefined): string {
+  const redirected =
+    page.finalUrl !== page.url ? `<p>Ended at <code>${escapeHtml(page.finalUrl)}</code></p>` : '';
+  const finds =
+    page.finds.length === 0
+      ? '<p class="none">Nothing refused or changed.</p>'
+      : `<table><tr><th>Kind</th><th>What</th><th>The app's answer</th><th>The user sees</th></tr>${page.finds.map(findRow).join('')}</table>`;
+  const picture = image === undefined ? '' : `<img alt="The page in the app" src="${image}">`;
+  return `<section class="page" id="${escapeHtml(pageAnchor(page.url))}">${picture}<div class="finds"><h3>${escapeHtml(page.title || page.url)}</h3><p><code>${escapeHtml(page.url)}</code> · depth ${page.depth} · ${page.status === undefined ? 'no response' : `HTTP ${page.status}`} · ${page.loadMs} ms</p>${redirected}${finds}</div></section>`;
+}
+
+/**
+ * The report as one HTML file that needs nothing else: its style inline, each screenshot a data
+ * address from `images` (by its file name in the report), no scripts.
+ */
+export function renderReportHtml(report: CheckReport, images: ReadonlyMap<string, Buffer>): string {
+  const { origin } = new URL(report.startUrl);
+  const refusedKinds = report.summary.filter((kind) => kind.effect === 'refused').length;
+  const verdict = report.refused
+    ? `<p class="verdict bad" id="verdict">The app would refuse ${refusedKinds} kind${refusedKinds === 1 ? '' : 's'} of thing on this site.</p>`
+    : '<p class="verdict" id="verdict">Nothing on these pages would be refused by the app.</p>';
+  const summary =
+    report.summary.length === 0
+      ? '<p class="none">No finds.</p>'
+      : `<table id="summary"><tr><th>Kind</th><th>Effect</th><th>Finds</th><th>Pages</th></tr>${report.summary
+          .map(
+            (kind) =>
+              `<tr data-kind="${kind.kind}"><td>${escapeHtml(kind.title)}</td><td class="${kind.effect}">${kind.effect}</td><td class="count">${kind.count}</td><td>${kind.pages.map((url) => link(url, origin)).join('<br>')}</td></tr>`,
+          )
+          .join('')}</table>`;
+  const stops = [
+    ...report.stops.map((stop) => describeStop(stop, report.limits)),
+    ...(report.disallowed.length > 0
+      ? [`${report.disallowed.length} addresses were left out as robots.txt asks.`]
+      : []),
+  ];
+  const sections = report.pages.map((page) => {
+    const image = images.get(page.screenshot);
+    return pageSection(
+      page,
+      image === undefined ? undefined : `data:image/jpeg;base64,${image.toString('base64')}`,
+    );
+  });
+  return `<!doctype html>
+<html lang="en-US"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>pirno check: ${escapeHtml(report.startUrl)}</title><style>${STYLE}</style></head><body>
+<h1>Will this site work in the app?</h1>
+<p><code>${escapeHtml(report.startUrl)}</code> · ${report.pages.length} pages · ${(report.durationMs / 1000).toFixed(1)} s · ${escapeHtml(report.startedAt)}</p>
+${verdict}
+${stops.map((line) => `<p class="stop">${escapeHtml(line)}</p>`).join('\n')}
+<h2>Finds by kind</h2>
+${summary}
+<h2>Page by page</h2>
+${sections.join('\n')}
+</body></html>
+`;
+}

@@ -1,0 +1,142 @@
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+
+import { launchPreview } from '../host/launch';
+
+import type { CheckArguments } from './checkArguments';
+import { buildReport, describeStop, type CheckReport } from './checkReport';
+import { crawl } from './crawl';
+import { PageWatch } from './pageWatch';
+import { renderReportHtml } from './reportHtml';
+import { parseRobots, USER_AGENT } from './robotsRules';
+
+/** How long the start URL and robots.txt may take to answer. */
+const REACH_MS = 10_000;
+
+/** What a run of the check hands back: the report, where it was written and the exit status. */
+export interface CheckRun {
+  readonly report: CheckReport;
+  readonly htmlPath: string;
+  readonly jsonPath: string;
+  /** 0 when nothing would be refused, 1 when something would. */
+  readonly status: 0 | 1;
+}
+
+/** The robots.txt rules of `origin` for the check; everything is allowed without a file. */
+async function robotsOf(origin: string): Promise<(path: string) => boolean> {
+  const response = await fetch(`${origin}/robots.txt`, {
+    headers: { 'user-agent': USER_AGENT },
+    signal: AbortSignal.timeout(REACH_MS),
+  }).catch(() => undefined);
+  if (response === undefined || !response.ok) return () => true;
+  return parseRobots(await response.text());
+}
+
+/** @throws one sentence when `url` does not answer. */
+async function checkReachable(url: string): Promise<void> {
+  try {
+    await fetch(url, { method: 'GET', redirect: 'manual', signal: AbortSignal.timeout(REACH_MS) });
+  } catch (error) {
+    const cause = (error as { cause?: { code?: string } }).cause?.code ?? (error as Error).name;
+    throw new Error(
+      `The start URL ${url} does not answer (${cause}): start the site, or give the address it is served at.`,
+    );
+  }
+}
+
+/**
+ * Checks the site at `options.startUrl` in the app, as `npm run check` does, and writes
+ * `report.html`, `report.json` and the screenshots to `options.outDir`.
+ * @throws one sentence when the check cannot run: the site does not answer, robots.txt keeps the
+ * check from its start page, or there is no browser.
+ */
+export async function runCheck(
+  options: CheckArguments,
+  hooks: {
+    readonly onPage?: (n: number, of: number, url: string) => void;
+    readonly signal?: AbortSignal;
+  } = {},
+): Promise<CheckRun> {
+  const startedAt = new Date();
+  const began = performance.now();
+  const { startUrl } = options;
+  const start = new URL(startUrl);
+  await checkReachable(startUrl);
+  const allowed = await robotsOf(start.origin);
+  if (!allowed(start.pathname + start.search)) {
+    throw new Error(
+      `The site's robots.txt keeps ${USER_AGENT} from the start URL ${startUrl}: allow it there, or start elsewhere.`,
+    );
+  }
+  const outDir = resolve(options.outDir);
+  const screenshotsDir = join(outDir, 'screenshots');
+  // The screenshots of an earlier check of another site would be mixed in.
+  await rm(screenshotsDir, { recursive: true, force: true });
+  await mkdir(screenshotsDir, { recursive: true });
+
+  let watch: PageWatch | undefined;
+  const early: Parameters<PageWatch['answered']>[0][] = [];
+  const preview = await launchPreview({
+    startUrl,
+    headless: true,
+    signal: hooks.signal,
+    onFixedAnswer: (answer) => (watch === undefined ? early.push(answer) : watch.answered(answer)),
+  });
+  let crawled;
+  try {
+    await preview
+      .waitForEvent((event) => event.type === 'pageFinished', REACH_MS)
+      .catch(() => undefined);
+    watch = new PageWatch(preview.shell, start.origin);
+    crawled = await crawl(preview, watch, {
+      startUrl,
+      pages: options.pages,
+      depth: options.depth,
+      deadline: began + options.seconds * 1000,
+      allowed,
+      screenshots: { dir: screenshotsDir, name: 'screenshots' },
+      onPage: hooks.onPage,
+      signal: hooks.signal,
+    });
+  } finally {
+    await preview.close();
+  }
+  const report = buildReport(crawled, {
+    startUrl,
+    startedAt: startedAt.toISOString(),
+    durationMs: Math.round(performance.now() - began),
+    limits: { pages: options.pages, depth: options.depth, seconds: options.seconds },
+  });
+  const images = new Map(
+    await Promise.all(
+      report.pages.map(
+        async (page) => [page.screenshot, await readFile(join(outDir, page.screenshot))] as const,
+      ),
+    ),
+  );
+  const htmlPath = join(outDir, 'report.html');
+  const jsonPath = join(outDir, 'report.json');
+  await writeFile(htmlPath, renderReportHtml(report, images));
+  await writeFile(jsonPath, `${JSON.stringify(report, null, 2)}\n`);
+  return { report, htmlPath, jsonPath, status: report.refused ? 1 : 0 };
+}
+
+/** The terminal's summary of a run: the finds by kind, the stops, and where the report is. */
+export function summaryLines({ report, htmlPath, jsonPath }: CheckRun): string[] {
+  const width = Math.max(0, ...report.summary.map((kind) => kind.title.length));
+  return [
+    `Checked ${report.pages.length} page${report.pages.length === 1 ? '' : 's'} of ${report.startUrl} in ${(report.durationMs / 1000).toFixed(1)} s.`,
+    ...(report.summary.length === 0
+      ? ['Nothing found.']
+      : report.summary.map(
+          (kind) =>
+            `  ${kind.effect.padEnd(8)} ${kind.title.padEnd(width)}  ${kind.count} on ${kind.pages.length} page${kind.pages.length === 1 ? '' : 's'}`,
+        )),
+    ...report.stops.map((stop) => describeStop(stop, report.limits)),
+    ...(report.disallowed.length > 0
+      ? [`${report.disallowed.length} addresses left out as robots.txt asks.`]
+      : []),
+    report.refused ? 'The app would refuse something on this site.' : 'Nothing would be refused.',
+    `Report: ${htmlPath} (data: ${jsonPath})`,
+  ];
+}
