@@ -18,6 +18,13 @@ export function isClearText(url: string, siteOrigin: string): boolean {
   );
 }
 
+/**
+ * The engine's own console lines for what is reported otherwise: a failed resource (an HTTP error
+ * or a failed load), and a refusal by the frame's permissions policy, which the preview's frame
+ * gives a permission ask where a phone's web view would not.
+ */
+const ENGINE_NOTES = /^(Failed to load resource:|Permissions policy violation:)/;
+
 const CLEAR_TEXT = {
   answer: 'Blocked by a release build: its web view allows no clear-text traffic',
 } as const;
@@ -136,13 +143,17 @@ export class PageWatch {
     this.finds.push(findOfAnswer(answer));
   };
 
-  /** Everything found since the last call, the scripts read through. */
+  /** Everything found since the last call, the scripts read through; the same find once. */
   async take(): Promise<Find[]> {
     const scripts = this.scripts;
     const finds = this.finds;
     this.scripts = [];
     this.finds = [];
-    return [...finds, ...(await Promise.all(scripts)).flat()];
+    const all = [...finds, ...(await Promise.all(scripts)).flat()];
+    const keys = all.map(({ kind, evidence, detail, source }) =>
+      JSON.stringify([kind, evidence, detail, source]),
+    );
+    return all.filter((_find, index) => keys.indexOf(keys[index] ?? '') === index);
   }
 
   private requested(request: Request): void {
@@ -216,8 +227,7 @@ export class PageWatch {
   }
 
   private logged(message: ConsoleMessage): void {
-    // The engine's own line for each failed resource: those are the HTTP errors and failed loads.
-    if (message.type() !== 'error' || message.text().startsWith('Failed to load resource:')) return;
+    if (message.type() !== 'error' || ENGINE_NOTES.test(message.text())) return;
     const { url, lineNumber, columnNumber } = message.location();
     if (this.isShells(url)) return;
     const source = url === '' ? undefined : `${url}:${lineNumber + 1}:${columnNumber + 1}`;

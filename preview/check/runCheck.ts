@@ -37,9 +37,10 @@ async function checkReachable(url: string): Promise<void> {
   try {
     await fetch(url, { method: 'GET', redirect: 'manual', signal: AbortSignal.timeout(REACH_MS) });
   } catch (error) {
-    const cause = (error as { cause?: { code?: string } }).cause?.code ?? (error as Error).name;
+    const { cause } = error as { cause?: { code?: string; message?: string } };
+    const why = cause?.code ?? cause?.message ?? String(error);
     throw new Error(
-      `The start URL ${url} does not answer (${cause}): start the site, or give the address it is served at.`,
+      `The start URL ${url} does not answer (${why}): start the site, or give the address it is served at.`,
     );
   }
 }
@@ -84,9 +85,12 @@ export async function runCheck(
   });
   let crawled;
   try {
-    await preview
-      .waitForEvent((event) => event.type === 'pageFinished', REACH_MS)
-      .catch(() => undefined);
+    // The app's own load of the start page, which may have finished by now.
+    if (!preview.events.some((event) => event.type === 'pageFinished')) {
+      await preview
+        .waitForEvent((event) => event.type === 'pageFinished', REACH_MS)
+        .catch(() => undefined);
+    }
     watch = new PageWatch(preview.shell, start.origin);
     crawled = await crawl(preview, watch, {
       startUrl,

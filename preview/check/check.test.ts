@@ -1,0 +1,235 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { isRoot } from '../../scripts/systemPackages';
+import { serveDemo, type DemoSite } from '../demo/demoServer';
+import { findChromium } from '../host/chromium';
+import { listenLocally } from '../server/localServer';
+import { page } from '../test/harness';
+import { serveTestPages, type TestServer } from '../test/testServer';
+
+import type { CheckReport } from './checkReport';
+import type { FindKind } from './finds';
+import { runCheck, type CheckRun } from './runCheck';
+
+const ROOT = join(__dirname, '..', '..');
+const TSX = pathToFileURL(require.resolve('tsx')).href;
+
+const folders: string[] = [];
+afterAll(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
+function outDir(): string {
+  const folder = mkdtempSync(join(tmpdir(), 'pirno-check-'));
+  folders.push(folder);
+  return folder;
+}
+
+function check(
+  startUrl: string,
+  limits: { pages?: number; depth?: number; seconds?: number } = {},
+) {
+  return runCheck({ startUrl, pages: 30, depth: 3, seconds: 120, outDir: outDir(), ...limits });
+}
+
+/** Each page's kinds of find, by its path. */
+function kindsByPage(report: CheckReport): Record<string, FindKind[]> {
+  return Object.fromEntries(
+    report.pages.map((each) => [
+      new URL(each.url).pathname,
+      [...new Set(each.finds.map((find) => find.kind))].sort(),
+    ]),
+  );
+}
+
+/** Runs `npm run check`'s program with `args`; resolves with its status and output. */
+function checkProgram(args: readonly string[], env: Readonly<Record<string, string>> = {}) {
+  return new Promise<{ status: number; stdout: string; stderr: string }>((resolve) => {
+    execFile(
+      process.execPath,
+      ['--import', TSX, join(ROOT, 'preview', 'check.ts'), ...args],
+      { cwd: ROOT, env: { ...process.env, ...env } },
+      (error, stdout, stderr) =>
+        resolve({ status: error === null ? 0 : Number(error.code), stdout, stderr }),
+    );
+  });
+}
+
+describe('the check of the demo site', () => {
+  let demo: DemoSite;
+  let run: CheckRun;
+  beforeAll(async () => {
+    demo = await serveDemo();
+    run = await check(`${demo.origin}/`);
+  }, 120_000);
+  afterAll(() => demo.close());
+
+  it('lists each kind on the page that has it, and nothing on the others', () => {
+    expect(kindsByPage(run.report)).toEqual({
+      '/': [],
+      '/links/1.html': [],
+      '/links/2.html': [],
+      '/links/3.html': [],
+      '/slow.html': [],
+      '/long-wide': [],
+      '/video.html': [],
+      '/redirect': [],
+      '/location.html': ['location'],
+      '/camera.html': ['permission'],
+      '/login': ['httpAuth'],
+      // The download itself, found by following its link.
+      '/download.html': ['download'],
+      '/dialogs.html': ['dialog'],
+      '/file.html': ['fileInput'],
+      '/windows.html': ['window'],
+      '/framing': ['framing'],
+      '/console.html': ['consoleError'],
+    });
+    expect(run.report.pages.find((each) => each.url.endsWith('/redirect'))?.finalUrl).toBe(
+      `${demo.origin}/links/1.html`,
+    );
+    expect(run.status).toBe(1);
+    expect(run.report.stops).toEqual([]);
+  });
+
+  it('writes a report that reads the same in the browser, with nothing fetched', async () => {
+    const json = JSON.parse(readFileSync(run.jsonPath, 'utf8')) as CheckReport;
+    expect(json).toEqual(run.report);
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      chromiumSandbox: !isRoot(),
+    });
+    try {
+      const tab = await browser.newPage();
+      const fetched: string[] = [];
+      tab.on('request', (request) => fetched.push(request.url().split(':')[0] ?? ''));
+      await tab.goto(pathToFileURL(run.htmlPath).href);
+      const rows = await tab.$$eval('#summary tr[data-kind]', (trs) =>
+        trs.map((tr) => [tr.dataset.kind, Number(tr.querySelector('.count')?.textContent)]),
+      );
+      expect(rows).toEqual(run.report.summary.map(({ kind, count }) => [kind, count]));
+      expect(await tab.textContent('#verdict')).toMatch(/would refuse 6 kinds/);
+      const images = await tab.$$eval('section.page img', (imgs) =>
+        imgs.map((img) => (img as HTMLImageElement).naturalWidth),
+      );
+      expect(images).toEqual(run.report.pages.map(() => 412));
+      expect(new Set(fetched)).toEqual(new Set(['file']));
+    } finally {
+      await browser.close();
+    }
+  });
+});
+
+describe('the check of a site of its own', () => {
+  let site: TestServer;
+  /** An address on this machine where nothing listens. */
+  let nowhere: string;
+  beforeAll(async () => {
+    site = await serveTestPages();
+    const closed = await listenLocally(() => undefined);
+    await closed.close();
+    nowhere = closed.origin;
+    const other = site.origin.replace('127.0.0.1', 'localhost');
+    site.setContent(
+      '/robots.txt',
+      'User-agent: *\nDisallow: /\n\nUser-agent: pirno-check\nDisallow: /private\n',
+      {
+        'content-type': 'text/plain',
+      },
+    );
+    site.setContent(
+      '/',
+      page(
+        'Home',
+        '<a href="/loads">Loads</a> <a href="/private/notes">Private</a> <a href="/clean#top">Clean</a> <a href="/deep/1">Deep</a>',
+      ),
+    );
+    site.setContent('/clean', page('Clean', '<a href="/">Home</a>'));
+    site.setContent('/deep/1', page('Deep 1', '<a href="/deep/2">Deeper</a>'));
+    site.setContent('/deep/2', page('Deep 2'));
+    site.setContent('/private/notes', page('Private'));
+    site.setContent(
+      '/loads',
+      page(
+        'Loads',
+        `<img src="${other}/clear.svg" alt=""><img src="/missing.png" alt=""><img src="${nowhere}/refused.png" alt="">
+        <a href="${other}/elsewhere">Elsewhere</a>
+        <script>alert('<b>bold</b>'); navigator.geolocation.getCurrentPosition(() => 0, () => 0);</script>`,
+      ),
+    );
+  });
+  afterAll(() => site.close());
+
+  it('finds what happens as a page loads, where its script asked, and keeps off what robots.txt forbids', async () => {
+    const { report, htmlPath } = await check(`${site.origin}/`, { depth: 1 });
+    expect(kindsByPage(report)).toEqual({
+      '/': [],
+      '/loads': ['clearText', 'dialog', 'failedLoad', 'httpError', 'location'],
+      '/clean': [],
+      '/deep/1': [],
+    });
+    const loads = report.pages.find((each) => each.url.endsWith('/loads'))?.finds ?? [];
+    expect(
+      loads
+        .filter((find) => find.kind === 'location')
+        .map(({ evidence, source }) => [evidence, source]),
+    ).toEqual([
+      ['happened', expect.stringMatching(/\/loads:\d+:\d+$/)],
+      ['script', expect.stringMatching(/\/loads:\d+$/)],
+    ]);
+    // Any origin but the site's own, served from here, stands for a clear-text one.
+    const other = site.origin.replace('127.0.0.1', 'localhost');
+    expect(
+      loads
+        .filter((find) => find.kind === 'clearText')
+        .map(({ evidence, detail }) => [evidence, detail]),
+    ).toEqual([
+      ['happened', `image: ${other}/clear.svg`],
+      ['happened', `image: ${nowhere}/refused.png`],
+      ['markup', `a link to ${other}/elsewhere`],
+    ]);
+    expect(report.disallowed).toEqual([`${site.origin}/private/notes`]);
+    expect(report.stops).toEqual([{ limit: 'depth', left: 1 }]);
+    // The site's text stays text in the report.
+    const html = readFileSync(htmlPath, 'utf8');
+    expect(html.match(/alert: [^<]*/)?.[0]).toBe('alert: &quot;&lt;b&gt;bold&lt;/b&gt;&quot;');
+  });
+
+  it('stops at the page and time limits, and says so', async () => {
+    const pages = await check(`${site.origin}/`, { pages: 2 });
+    expect(pages.report.pages.map((each) => new URL(each.url).pathname)).toEqual(['/', '/loads']);
+    expect(pages.report.stops).toEqual([{ limit: 'pages', left: 2 }]);
+    const time = await check(`${site.origin}/`, { seconds: 1 });
+    expect(time.report.pages).toHaveLength(1);
+    expect(time.report.stops).toEqual([{ limit: 'time', left: 3 }]);
+  });
+
+  it.each([
+    [
+      'nothing would be refused',
+      ['/clean', '--depth', '0'],
+      {},
+      0,
+      /Nothing would be refused\.\nReport: .*report\.html/,
+    ],
+    ['something would', ['/loads', '--depth', '0'], {}, 1, /would refuse something/],
+    [
+      'a bad argument',
+      ['/', '--pages', 'many'],
+      {},
+      2,
+      /^--pages takes a whole number from 1 to 10000/,
+    ],
+    ['a start URL that does not answer', ['nowhere'], {}, 2, /does not answer \(ECONNREFUSED\)/],
+    ['no browser', ['/'], { PIRNO_CHROMIUM: '/nowhere/chromium' }, 2, /PIRNO_CHROMIUM/],
+  ])('ends with its status when %s', async (_case, [start = '', ...args], env, status, output) => {
+    const startUrl = start === 'nowhere' ? `${nowhere}/` : `${site.origin}${start}`;
+    const result = await checkProgram([startUrl, ...args, '--out', outDir()], env);
+    expect(result.status).toBe(status);
+    expect(`${result.stdout}${status === 2 ? result.stderr : ''}`).toMatch(output);
+    if (status === 2) expect(result.stderr.trim().split('\n')).toHaveLength(1);
+  });
+});
