@@ -203,8 +203,10 @@ describe('the check of a site of its own', () => {
     expect(pages.report.pages.map((each) => new URL(each.url).pathname)).toEqual(['/', '/loads']);
     expect(pages.report.stops).toEqual([{ limit: 'pages', left: 2 }]);
     const time = await check(`${site.origin}/`, { seconds: 1 });
-    expect(time.report.pages).toHaveLength(1);
-    expect(time.report.stops).toEqual([{ limit: 'time', left: 3 }]);
+    // However fast the machine, a second is too short for the four pages; each is visited or left.
+    const [stop] = time.report.stops;
+    expect(stop?.limit).toBe('time');
+    expect(time.report.pages.length + (stop?.left ?? 0)).toBe(4);
   });
 
   it.each([
