@@ -3,8 +3,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { serveDemo } from '../preview/demo/demoServer';
 import { runCheck } from '../preview/check/runCheck';
+import { serveDemo } from '../preview/demo/demoServer';
 
 import { SCENARIOS } from './scenarios';
 import { serveBenchSite } from './site';
