@@ -68,7 +68,8 @@ export function find(kind: FindKind, fields: FindFields, effect = KINDS[kind].ef
   return { kind, effect, ...fields };
 }
 
-const DIALOG_ANSWERS = {
+/** What the app answers each kind of dialog with, and what the user sees of it. */
+export const DIALOG_ANSWERS = {
   alert: ['Acknowledged without being shown', 'Nothing: the message never shows.'],
   confirm: [
     'Answered false (Cancel) without being shown',

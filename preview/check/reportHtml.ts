@@ -27,9 +27,13 @@ section.page img { width: 206px; height: auto; border: 1px solid #bbb; border-ra
 section.page .finds { flex: 1; min-width: 0; } .none { color: #2e7d32; } .evidence { color: #666; font-size: .85em; }
 `;
 
+/** `url` as its path, when it is on `origin`. */
+const pathOn = (url: string, origin: string) =>
+  url.startsWith(`${origin}/`) ? url.slice(origin.length) : url;
+
 /** A link to the section of the page at `url`, named by its path on `origin`. */
 function link(url: string, origin: string): string {
-  const label = url.startsWith(`${origin}/`) ? url.slice(origin.length) : url;
+  const label = pathOn(url, origin);
   return `<a href="#${escapeHtml(pageAnchor(url))}"><code>${escapeHtml(label)}</code></a>`;
 }
 
@@ -41,18 +45,19 @@ const EVIDENCE = {
   script: "in the page's script (runs on a tap)",
 } as const;
 
-function findRow(find: Find): string {
-  const source = find.source === undefined ? '' : `<br><code>${escapeHtml(find.source)}</code>`;
+function findRow(find: Find, origin: string): string {
+  const source =
+    find.source === undefined ? '' : `<br><code>${escapeHtml(pathOn(find.source, origin))}</code>`;
   return `<tr><td class="${find.effect}">${escapeHtml(find.kind)}</td><td>${escapeHtml(find.detail)}${source}<br><span class="evidence">${EVIDENCE[find.evidence]}</span></td><td>${escapeHtml(find.answer)}</td><td>${escapeHtml(find.userSees)}</td></tr>`;
 }
 
-function pageSection(page: PageResult, image: string | undefined): string {
+function pageSection(page: PageResult, origin: string, image: string | undefined): string {
   const redirected =
     page.finalUrl !== page.url ? `<p>Ended at <code>${escapeHtml(page.finalUrl)}</code></p>` : '';
   const finds =
     page.finds.length === 0
       ? '<p class="none">Nothing refused or changed.</p>'
-      : `<table><tr><th>Kind</th><th>What</th><th>The app's answer</th><th>The user sees</th></tr>${page.finds.map(findRow).join('')}</table>`;
+      : `<table><tr><th>Kind</th><th>What</th><th>The app's answer</th><th>The user sees</th></tr>${page.finds.map((each) => findRow(each, origin)).join('')}</table>`;
   const picture = image === undefined ? '' : `<img alt="The page in the app" src="${image}">`;
   return `<section class="page" id="${escapeHtml(pageAnchor(page.url))}">${picture}<div class="finds"><h3>${escapeHtml(page.title || page.url)}</h3><p><code>${escapeHtml(page.url)}</code> · depth ${page.depth} · ${page.status === undefined ? 'no response' : `HTTP ${page.status}`} · ${page.loadMs} ms</p>${redirected}${finds}</div></section>`;
 }
@@ -86,6 +91,7 @@ export function renderReportHtml(report: CheckReport, images: ReadonlyMap<string
     const image = images.get(page.screenshot);
     return pageSection(
       page,
+      origin,
       image === undefined ? undefined : `data:image/jpeg;base64,${image.toString('base64')}`,
     );
   });

@@ -1,4 +1,4 @@
-import { find, type Find, type FindKind } from './finds';
+import { DIALOG_ANSWERS, find, type Find, type FindKind } from './finds';
 
 interface Use {
   readonly pattern: RegExp;
@@ -9,11 +9,18 @@ interface Use {
 }
 
 const ON_TAP = 'when the script runs (on a tap)';
-const DIALOG = {
-  kind: 'dialog',
-  answer: `Answered without being shown ${ON_TAP}: alert acknowledged, confirm false, prompt ""`,
-  userSees: 'No dialog.',
-} as const;
+
+/** A dialog call: answered as the app answers that dialog. */
+function dialogUse(dialog: 'alert' | 'confirm' | 'prompt'): Use {
+  const [given, seen] = DIALOG_ANSWERS[dialog];
+  return {
+    pattern: new RegExp(`(?<![\\w$.])(?:window\\s*\\.\\s*)?${dialog}\\s*\\(`, 'g'),
+    kind: 'dialog',
+    detail: dialog,
+    answer: `${given}, ${ON_TAP}`,
+    userSees: seen,
+  };
+}
 
 /**
  * Calls that ask for what the app refuses or changes, as a page's script makes them: mostly on a
@@ -56,9 +63,9 @@ const USES: readonly Use[] = [
     answer: 'Loaded in the web view when called on a tap; stopped when called without one',
     userSees: 'The address opens in the app (back returns), or nothing opens.',
   },
-  { ...DIALOG, pattern: /(?<![\w$.])(?:window\s*\.\s*)?alert\s*\(/g, detail: 'alert' },
-  { ...DIALOG, pattern: /(?<![\w$.])(?:window\s*\.\s*)?confirm\s*\(/g, detail: 'confirm' },
-  { ...DIALOG, pattern: /(?<![\w$.])(?:window\s*\.\s*)?prompt\s*\(/g, detail: 'prompt' },
+  dialogUse('alert'),
+  dialogUse('confirm'),
+  dialogUse('prompt'),
 ];
 
 /** The text of the `<script>` elements of an HTML document, with where each starts in it. */
