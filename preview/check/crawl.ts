@@ -126,8 +126,8 @@ export async function crawl(
     const frame = preview.content();
     const markup = committed ? await readMarkup(frame) : { links: [], fileInputs: [] };
     const finds = [...(await watch.take()), ...findsInMarkup(markup, siteOrigin)];
-    if (!committed && next.from !== undefined && status === undefined && finds.length > 0) {
-      // Nothing came to show (a download): what happened belongs to the page with the link.
+    if (!committed && next.from !== undefined && finds.some(({ kind }) => kind === 'download')) {
+      // A download shows no page: it belongs to the page with the link.
       next.from.finds.push(...finds);
       continue;
     }
@@ -149,10 +149,8 @@ export async function crawl(
     };
     pages.push(page);
     known.add(finalUrl.split('#')[0] ?? finalUrl);
-    for (const url of linksToFollow(
-      markup.links.map(({ href }) => href),
-      siteOrigin,
-    )) {
+    const hrefs = markup.links.map(({ href }) => href);
+    for (const url of linksToFollow(hrefs, siteOrigin)) {
       if (known.has(url)) continue;
       const { pathname, search } = new URL(url);
       if (!options.allowed(pathname + search)) disallowed.add(url);

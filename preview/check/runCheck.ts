@@ -35,7 +35,12 @@ async function robotsOf(origin: string): Promise<(path: string) => boolean> {
 /** @throws one sentence when `url` does not answer. */
 async function checkReachable(url: string): Promise<void> {
   try {
-    await fetch(url, { method: 'GET', redirect: 'manual', signal: AbortSignal.timeout(REACH_MS) });
+    const response = await fetch(url, {
+      redirect: 'manual',
+      signal: AbortSignal.timeout(REACH_MS),
+    });
+    // Only whether it answers counts: its connection is let go.
+    await response.body?.cancel();
   } catch (error) {
     const { cause } = error as { cause?: { code?: string; message?: string } };
     const why = cause?.code ?? cause?.message ?? String(error);
