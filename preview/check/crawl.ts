@@ -5,7 +5,7 @@ import type { PageEvent, Preview } from '../host/launch';
 
 import type { Find } from './finds';
 import { linksToFollow } from './pageLinks';
-import { findsInMarkup, readMarkup, type PageWatch } from './pageWatch';
+import { findsInMarkup, NO_MARKUP, readMarkup, type PageWatch } from './pageWatch';
 
 /** How long one page may take to load. */
 const PAGE_MS = 15_000;
@@ -124,7 +124,7 @@ export async function crawl(
     const loadMs = Math.round(performance.now() - started);
     await pause(SETTLE_MS);
     const frame = preview.content();
-    const markup = committed ? await readMarkup(frame) : { links: [], fileInputs: [] };
+    const markup = committed ? await readMarkup(frame) : NO_MARKUP;
     const finds = [...(await watch.take()), ...findsInMarkup(markup, siteOrigin)];
     if (!committed && next.from !== undefined && finds.some(({ kind }) => kind === 'download')) {
       // A download shows no page: it belongs to the page with the link.
@@ -141,7 +141,7 @@ export async function crawl(
       url: next.url,
       finalUrl,
       depth: next.depth,
-      title: committed ? await frame.title().catch(() => '') : '',
+      title: markup.title,
       status,
       loadMs,
       screenshot: `${options.screenshots.name}/${screenshot}`,

@@ -29,8 +29,9 @@ const CLEAR_TEXT = {
   answer: 'Blocked by a release build: its web view allows no clear-text traffic',
 } as const;
 
-/** What a look at the page's document finds: its links and its file inputs. */
+/** What a look at the page's document finds: its title, links and file inputs. */
 export interface PageMarkup {
+  readonly title: string;
   readonly links: readonly {
     readonly href: string;
     readonly target: string;
@@ -39,9 +40,17 @@ export interface PageMarkup {
   readonly fileInputs: readonly string[];
 }
 
+/** What is known of a document that could not be read, or of a load that showed none. */
+export const NO_MARKUP: PageMarkup = { title: '', links: [], fileInputs: [] };
+
+/** The links read of one page at the most, and how long the reading may take. */
+const MAX_LINKS = 5000;
+const READ_MS = 5000;
+
 // A string, not a function: Babel under Jest would rewrite a function with helpers the page lacks.
 const READ_MARKUP = `(() => ({
-  links: [...document.querySelectorAll('a[href], area[href]')].map((link) => ({
+  title: document.title,
+  links: [...document.querySelectorAll('a[href], area[href]')].slice(0, ${MAX_LINKS}).map((link) => ({
     href: link.href,
     target: link.target,
     download: link.hasAttribute('download'),
@@ -51,9 +60,17 @@ const READ_MARKUP = `(() => ({
   ),
 }))()`;
 
-/** Reads the links and file inputs of the web view's current document. */
+/**
+ * Reads the title, links and file inputs of the web view's current document; none when the page does not
+ * let them be read in time (a script that never yields).
+ */
 export async function readMarkup(frame: Frame): Promise<PageMarkup> {
-  return frame.evaluate<PageMarkup>(READ_MARKUP).catch(() => ({ links: [], fileInputs: [] }));
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<PageMarkup>(
+    (resolve) => (timer = setTimeout(resolve, READ_MS, NO_MARKUP)),
+  );
+  const read = frame.evaluate<PageMarkup>(READ_MARKUP).catch(() => NO_MARKUP);
+  return Promise.race([read, late]).finally(() => clearTimeout(timer));
 }
 
 /** The finds in a page's markup: file inputs, links that download, open windows or are clear text. */
