@@ -6,15 +6,18 @@ import { pathToFileURL } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { launchPreview } from '..';
 import { isRoot } from '../../scripts/systemPackages';
 import { serveDemo, type DemoSite } from '../demo/demoServer';
 import { findChromium } from '../host/chromium';
 import { listenLocally } from '../server/localServer';
-import { page } from '../test/harness';
+import { eventually, page } from '../test/harness';
 import { serveTestPages, type TestServer } from '../test/testServer';
 
 import type { CheckReport } from './checkReport';
+import { crawl } from './crawl';
 import type { FindKind } from './finds';
+import { PageWatch } from './pageWatch';
 import { runCheck, type CheckRun } from './runCheck';
 
 const ROOT = join(__dirname, '..', '..');
@@ -207,6 +210,51 @@ describe('the check of a site of its own', () => {
     const [stop] = time.report.stops;
     expect(stop?.limit).toBe('time');
     expect(time.report.pages.length + (stop?.left ?? 0)).toBe(4);
+  });
+
+  it('goes on after a page crashes the renderer, watching the fresh app', async () => {
+    site.setContent(
+      '/crashes',
+      page('Crashes', '<a href="/crash">Crash</a> <a href="/after">After</a>'),
+    );
+    site.setContent('/crash', page('Crash'));
+    site.setContent('/after', page('After', "<script>console.error('after the crash')</script>"));
+    const watch = new PageWatch(site.origin);
+    const preview = await launchPreview({
+      startUrl: site.url('/crashes'),
+      headless: true,
+      onFixedAnswer: watch.answered,
+    });
+    try {
+      await eventually(() =>
+        expect(preview.events.map(({ type }) => type)).toContain('pageFinished'),
+      );
+      const crashed = preview.shell;
+      // A page cannot crash it by itself: the protocol does, once the page has loaded.
+      void preview
+        .waitForEvent((event) => event.type === 'pageFinished' && event.url.endsWith('/crash'))
+        .then(async () => (await crashed.context().newCDPSession(crashed)).send('Page.crash'))
+        .catch(() => undefined);
+      const screenshots = { dir: outDir(), name: 'screenshots' };
+      const { pages } = await crawl(preview, watch, {
+        startUrl: site.url('/crashes'),
+        pages: 3,
+        depth: 1,
+        deadline: performance.now() + 60_000,
+        allowed: () => true,
+        screenshots,
+      });
+      expect(preview.shell).not.toBe(crashed);
+      expect(
+        pages.map(({ url, finds }) => [new URL(url).pathname, finds.map((find) => find.detail)]),
+      ).toEqual([
+        ['/crashes', []],
+        ['/crash', ["the page crashed the web view's renderer"]],
+        ['/after', ['after the crash']],
+      ]);
+    } finally {
+      await preview.close();
+    }
   });
 
   it.each([

@@ -1,6 +1,8 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import type { Frame } from 'playwright-core';
+
 import type { PageEvent, Preview } from '../host/launch';
 
 import type { Find } from './finds';
@@ -27,8 +29,8 @@ export interface PageResult {
   readonly status?: number;
   /** From the load's start until it had loaded, in ms. */
   readonly loadMs: number;
-  /** The screenshot's file, from the report's folder. */
-  readonly screenshot: string;
+  /** The screenshot's file, from the report's folder; none when the app could not be shot. */
+  readonly screenshot?: string;
   readonly finds: Find[];
 }
 
@@ -67,6 +69,15 @@ interface Queued {
   readonly from: PageResult | undefined;
 }
 
+/** The web view's frame, if the app shows one: not while it starts again after a crash. */
+function webViewFrame(preview: Preview): Frame | undefined {
+  try {
+    return preview.content();
+  } catch {
+    return undefined;
+  }
+}
+
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
 
 /**
@@ -77,9 +88,8 @@ async function load(preview: Preview, url: string, timeoutMs: number) {
   const finished = preview
     .waitForEvent((event: PageEvent) => event.type === 'pageFinished', timeoutMs)
     .catch(() => undefined);
-  const response = await preview
-    .content()
-    .goto(url, { waitUntil: 'load', timeout: timeoutMs })
+  const response = await Promise.resolve()
+    .then(() => preview.content().goto(url, { waitUntil: 'load', timeout: timeoutMs }))
     .catch(() => undefined);
   await finished;
   return { committed: response !== undefined, status: response?.status() };
@@ -118,13 +128,14 @@ export async function crawl(
       break;
     }
     if (visits > 0) await pause(Math.min(POLITE_MS, left));
+    watch.follow(preview.shell);
     options.onPage?.(visits + 1, Math.min(options.pages, visits + queue.length + 1), next.url);
     const started = performance.now();
     const { committed, status } = await load(preview, next.url, Math.min(PAGE_MS, left));
     const loadMs = Math.round(performance.now() - started);
     await pause(SETTLE_MS);
-    const frame = preview.content();
-    const markup = committed ? await readMarkup(frame) : NO_MARKUP;
+    const frame = committed ? webViewFrame(preview) : undefined;
+    const markup = frame === undefined ? NO_MARKUP : await readMarkup(frame);
     const finds = [...(await watch.take()), ...findsInMarkup(markup, siteOrigin)];
     if (!committed && next.from !== undefined && finds.some(({ kind }) => kind === 'download')) {
       // A download shows no page: it belongs to the page with the link.
@@ -132,11 +143,11 @@ export async function crawl(
       continue;
     }
     const screenshot = `${String(pages.length + 1).padStart(3, '0')}.jpg`;
-    await writeFile(
-      join(options.screenshots.dir, screenshot),
-      await preview.shell.screenshot({ type: 'jpeg', quality: 80 }),
-    );
-    const finalUrl = committed ? frame.url() : next.url;
+    const shot = await preview.shell
+      .screenshot({ type: 'jpeg', quality: 80 })
+      .catch(() => undefined);
+    if (shot !== undefined) await writeFile(join(options.screenshots.dir, screenshot), shot);
+    const finalUrl = frame?.url() ?? next.url;
     const page: PageResult = {
       url: next.url,
       finalUrl,
@@ -144,7 +155,7 @@ export async function crawl(
       title: markup.title,
       status,
       loadMs,
-      screenshot: `${options.screenshots.name}/${screenshot}`,
+      screenshot: shot === undefined ? undefined : `${options.screenshots.name}/${screenshot}`,
       finds,
     };
     pages.push(page);

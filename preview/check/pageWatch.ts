@@ -140,19 +140,35 @@ function frameOf(request: Request): Frame | undefined {
 export class PageWatch {
   private finds: Find[] = [];
   private scripts: Promise<Find[]>[] = [];
+  private shell: Page | undefined;
   /** The shell's own messages are the app's, not the site's. */
-  private readonly shellOrigin: string;
+  private shellOrigin = '';
 
-  constructor(
-    shell: Page,
-    private readonly siteOrigin: string,
-  ) {
+  constructor(private readonly siteOrigin: string) {}
+
+  /**
+   * Watches the app's page `shell` from now on, if it is not the one watched: after a renderer
+   * crash the app's page is a fresh one.
+   */
+  follow(shell: Page): void {
+    if (shell === this.shell) return;
+    this.shell = shell;
     this.shellOrigin = new URL(shell.url()).origin;
     shell.on('request', (request) => this.requested(request));
     shell.on('response', (response) => this.responded(response));
     shell.on('requestfailed', (request) => this.failed(request));
     shell.on('console', (message) => this.logged(message));
     shell.on('pageerror', (error) => this.thrown(error));
+    shell.on('crash', () =>
+      this.finds.push(
+        find('failedLoad', {
+          evidence: 'happened',
+          detail: "the page crashed the web view's renderer",
+          answer: 'The app starts again on the last page (on a phone, at most twice within 30 s)',
+          userSees: 'The app starts again; after a third crash, an empty screen.',
+        }),
+      ),
+    );
   }
 
   /** Takes a fixed answer of the host's. */

@@ -88,7 +88,7 @@ export function renderReportHtml(report: CheckReport, images: ReadonlyMap<string
       : []),
   ];
   const sections = report.pages.map((page) => {
-    const image = images.get(page.screenshot);
+    const image = page.screenshot === undefined ? undefined : images.get(page.screenshot);
     return pageSection(
       page,
       origin,

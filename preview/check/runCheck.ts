@@ -80,13 +80,12 @@ export async function runCheck(
   await rm(screenshotsDir, { recursive: true, force: true });
   await mkdir(screenshotsDir, { recursive: true });
 
-  let watch: PageWatch | undefined;
-  const early: Parameters<PageWatch['answered']>[0][] = [];
+  const watch = new PageWatch(start.origin);
   const preview = await launchPreview({
     startUrl,
     headless: true,
     signal: hooks.signal,
-    onFixedAnswer: (answer) => (watch === undefined ? early.push(answer) : watch.answered(answer)),
+    onFixedAnswer: watch.answered,
   });
   let crawled;
   try {
@@ -96,7 +95,6 @@ export async function runCheck(
         .waitForEvent((event) => event.type === 'pageFinished', REACH_MS)
         .catch(() => undefined);
     }
-    watch = new PageWatch(preview.shell, start.origin);
     crawled = await crawl(preview, watch, {
       startUrl,
       pages: options.pages,
@@ -116,11 +114,12 @@ export async function runCheck(
     durationMs: Math.round(performance.now() - began),
     limits: { pages: options.pages, depth: options.depth, seconds: options.seconds },
   });
+  const shots = report.pages.flatMap(({ screenshot }) =>
+    screenshot === undefined ? [] : [screenshot],
+  );
   const images = new Map(
     await Promise.all(
-      report.pages.map(
-        async (page) => [page.screenshot, await readFile(join(outDir, page.screenshot))] as const,
-      ),
+      shots.map(async (shot) => [shot, await readFile(join(outDir, shot))] as const),
     ),
   );
   const htmlPath = join(outDir, 'report.html');
