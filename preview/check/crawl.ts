@@ -78,6 +78,19 @@ function webViewFrame(preview: Preview): Frame | undefined {
   }
 }
 
+/**
+ * Waits until the app that took the place of one whose renderer crashed at `crashedAt` has loaded
+ * its page again, so that the next load does not race it: up to `PAGE_MS`, since after crashes
+ * too many the web view stays empty.
+ */
+async function startedAgain(preview: Preview, crashedAt: number): Promise<void> {
+  const reloaded = () =>
+    preview.timeline.some((entry) => entry.type === 'pageFinished' && entry.at > crashedAt);
+  for (const until = performance.now() + PAGE_MS; !reloaded() && performance.now() < until;) {
+    await pause(50);
+  }
+}
+
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
 
 /**
@@ -137,6 +150,8 @@ export async function crawl(
     const frame = committed ? webViewFrame(preview) : undefined;
     const markup = frame === undefined ? NO_MARKUP : await readMarkup(frame);
     const finds = [...(await watch.take()), ...findsInMarkup(markup, siteOrigin)];
+    const crashedAt = watch.takeCrash();
+    if (crashedAt !== undefined) await startedAgain(preview, crashedAt);
     if (!committed && next.from !== undefined && finds.some(({ kind }) => kind === 'download')) {
       // A download shows no page: it belongs to the page with the link.
       next.from.finds.push(...finds);

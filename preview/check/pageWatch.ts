@@ -141,6 +141,7 @@ export class PageWatch {
   private finds: Find[] = [];
   private scripts: Promise<Find[]>[] = [];
   private shell: Page | undefined;
+  private crashedAt: number | undefined;
   /** The shell's own messages are the app's, not the site's. */
   private shellOrigin = '';
 
@@ -159,7 +160,8 @@ export class PageWatch {
     shell.on('requestfailed', (request) => this.failed(request));
     shell.on('console', (message) => this.logged(message));
     shell.on('pageerror', (error) => this.thrown(error));
-    shell.on('crash', () =>
+    shell.on('crash', () => {
+      this.crashedAt = performance.now();
       this.finds.push(
         find('failedLoad', {
           evidence: 'happened',
@@ -167,8 +169,15 @@ export class PageWatch {
           answer: 'The app starts again on the last page (on a phone, at most twice within 30 s)',
           userSees: 'The app starts again; after a third crash, an empty screen.',
         }),
-      ),
-    );
+      );
+    });
+  }
+
+  /** When the renderer last crashed since the last call, on `performance.now()`, if it did. */
+  takeCrash(): number | undefined {
+    const at = this.crashedAt;
+    this.crashedAt = undefined;
+    return at;
   }
 
   /** Takes a fixed answer of the host's. */
