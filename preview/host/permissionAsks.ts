@@ -8,6 +8,8 @@ const BINDING = 'pirnoPermissionAsk';
 const ASK_EVENT = 'pirno-permission-ask';
 /** Asks reported from one document at the most: a page that asks in a loop cannot flood the host. */
 const ASKS_PER_DOCUMENT = 50;
+/** An ask's report at the most, in characters: a forged one cannot make the host hold megabytes. */
+const ASK_LENGTH = 2048;
 
 const PERMISSIONS: readonly RefusedPermission[] = [
   'camera',
@@ -48,7 +50,7 @@ const RELAY = `(() => {
   let left = ${ASKS_PER_DOCUMENT};
   const report = globalThis.${BINDING};
   document.addEventListener(${JSON.stringify(ASK_EVENT)}, (event) => {
-    if (left > 0 && typeof event.detail === 'string') {
+    if (left > 0 && typeof event.detail === 'string' && event.detail.length <= ${ASK_LENGTH}) {
       left -= 1;
       report(event.detail);
     }
