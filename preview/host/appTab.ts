@@ -105,7 +105,6 @@ export async function openAppTab(
   options: AppTabOptions,
 ): Promise<AppTab> {
   const shell = options.page;
-  if (options.initScript !== undefined) await shell.addInitScript(options.initScript);
   let retired = false;
   // A tab closed in the browser (its window closed) leaves the app, once both its page has
   // closed and the browser has destroyed its target, in either order. A tab that goes with the
@@ -126,42 +125,24 @@ export async function openAppTab(
     options.onCrash();
   };
   shell.on('crash', lost);
-  const session = await context.newCDPSession(shell);
-  const browserSession = await browser.newBrowserCDPSession();
-  const { targetInfo } = await session.send('Target.getTargetInfo');
-  browserSession.on('Target.targetDestroyed', ({ targetId }) => {
-    if (targetId !== targetInfo.targetId) return;
-    targetDestroyed = true;
-    leaveIfClosedInBrowser();
-  });
-  await browserSession.send('Target.setDiscoverTargets', { discover: true });
-  await Promise.all([
-    session.send('Page.enable'),
-    session.send('Network.enable'),
-    session.send('Runtime.enable'),
+  const [session, browserSession] = await Promise.all([
+    context.newCDPSession(shell),
+    browser.newBrowserCDPSession(),
   ]);
-  const frames = await FrameTree.track(session);
+  // The site loads only once its requests are guarded and the shell's entry begins the history:
+  // every call of the shell waits for that, which the shell's own loading does not.
+  let guardWith: (ready: Promise<unknown>) => void = () => undefined;
+  const guarded = new Promise<unknown>((resolve) => (guardWith = resolve));
   const history = new FrameHistory(session);
+  let frames: FrameTree | undefined;
   const loadInFrame = async (url: string, referrer?: string) => {
-    const frameId = frames.contentFrameId;
+    const frameId = frames?.contentFrameId;
     if (frameId === undefined) throw new Error('The web view has no frame to load into.');
     await session.send('Page.navigate', { url, frameId, referrer });
   };
-  // A window that the user asked for, by a tap, opens in the web view, so back returns from it;
-  // its own window is stopped like any other.
-  await FrameGuard.start(browserSession, {
-    frames,
-    shellOrigin: options.shellOrigin,
-    loadInContent: loadInFrame,
-    windowAskedFor: await watchAskedWindows(session),
-  });
-  const stopAnswering = await answerPageRequests(shell, context, {
-    session: browserSession,
-    contextId: targetInfo.browserContextId,
-  });
-
   let resumeAt = options.resumeAt;
   const handle = async (call: HostCall): Promise<unknown> => {
+    await guarded;
     switch (call.op) {
       case 'loadRequest': {
         const url = resumeAt === undefined ? call.url : resumeAt;
@@ -180,29 +161,73 @@ export async function openAppTab(
         return undefined;
     }
   };
-  const send = await exposeHostBridge(session, options.shellOrigin, handle);
+  // All at once, the commands of each session run in order; all before the shell's document,
+  // which its scripts, the bridge's relay and the page events need.
+  const targetInfo = session.send('Target.getTargetInfo').then((info) => info.targetInfo);
+  const [{ targetId }, tree, windowAskedFor, send, stopAnswering] = await Promise.all([
+    targetInfo,
+    FrameTree.track(session),
+    watchAskedWindows(session),
+    exposeHostBridge(session, options.shellOrigin, handle),
+    targetInfo.then(({ browserContextId }) =>
+      answerPageRequests(shell, context, { session: browserSession, contextId: browserContextId }),
+    ),
+    session.send('Page.enable'),
+    session.send('Network.enable'),
+    session.send('Runtime.enable'),
+    browserSession.send('Target.setDiscoverTargets', { discover: true }),
+    options.initScript === undefined ? undefined : shell.addInitScript(options.initScript),
+    options.backKeys ? listenForBackKeys(session, () => void pressBack()) : undefined,
+  ]);
+  frames = tree;
+  browserSession.on('Target.targetDestroyed', (destroyed) => {
+    if (destroyed.targetId !== targetId) return;
+    targetDestroyed = true;
+    leaveIfClosedInBrowser();
+  });
   let lastPage: string | undefined;
-  reportPageEvents(session, frames, (event) => {
+  reportPageEvents(session, tree, (event) => {
     if (event.type !== 'progress') lastPage = event.url;
     options.onEvent(event);
     send(event);
   });
   session.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
-    if (frameId === frames.contentFrameId) lastPage = url;
+    if (frameId === tree.contentFrameId) lastPage = url;
   });
   const pressBack = async () => send({ type: 'back' });
-  if (options.backKeys) await listenForBackKeys(session, () => void pressBack());
 
-  await shell.goto(`${options.shellOrigin}/`, { waitUntil: 'domcontentloaded' });
+  await shell.goto(`${options.shellOrigin}/`, { waitUntil: 'commit' });
   // A top navigation that makes no request (to about:blank) gets past the guard: the app is gone
   // as after a crash, and comes back the same way.
   session.on('Page.frameNavigated', ({ frame }) => {
     const left = URL.canParse(frame.url) && new URL(frame.url).origin !== options.shellOrigin;
-    if (frame.id === frames.shellFrameId && left) lost();
+    if (frame.id === tree.shellFrameId && left) lost();
   });
-  await history.reset();
+  // Once the shell's document has come, so that neither it nor its bundle waits on the guard.
+  // A window that the user asked for, by a tap, opens in the web view, so back returns from it;
+  // its own window is stopped like any other.
+  guardWith(
+    Promise.all([
+      FrameGuard.start(browserSession, {
+        frames: tree,
+        shellOrigin: options.shellOrigin,
+        loadInContent: loadInFrame,
+        windowAskedFor,
+      }),
+      // Just after the commit the protocol may not see the shell's document as the tab's page
+      // yet: then once it has loaded.
+      history
+        .reset()
+        .catch(() => shell.waitForLoadState('domcontentloaded').then(() => history.reset())),
+    ]),
+  );
+  await guarded;
   // The app has shown its web view: from here on there is a frame to drive.
-  await shell.waitForSelector('iframe', { state: 'attached' });
+  if (shell.mainFrame().childFrames().length === 0) {
+    await shell.waitForEvent('frameattached', {
+      predicate: (frame) => frame.parentFrame() === shell.mainFrame(),
+    });
+  }
 
   return {
     shell,

@@ -17,12 +17,15 @@ export class FrameTree {
   private contentId: string | undefined;
   private contentAddress: string | undefined;
 
-  private constructor(readonly shellFrameId: string) {}
+  private constructor(
+    readonly shellFrameId: string,
+    private shellAddress: string,
+  ) {}
 
   /** Starts tracking the frames of the tab that `session` is attached to. */
   static async track(session: CDPSession): Promise<FrameTree> {
     const { frameTree } = await session.send('Page.getFrameTree');
-    const tree = new FrameTree(frameTree.frame.id);
+    const tree = new FrameTree(frameTree.frame.id, frameAddress(frameTree.frame));
     session.on('Page.frameAttached', ({ frameId, parentFrameId }) =>
       tree.attached(frameId, parentFrameId),
     );
@@ -30,6 +33,11 @@ export class FrameTree {
     session.on('Page.frameNavigated', ({ frame }) => tree.navigated(frame.id, frameAddress(frame)));
     session.on('Page.navigatedWithinDocument', ({ frameId, url }) => tree.navigated(frameId, url));
     return tree;
+  }
+
+  /** The address of the shell's frame's current document. */
+  get shellUrl(): string {
+    return this.shellAddress;
   }
 
   /** The web view's frame, if it exists. */
@@ -69,5 +77,6 @@ export class FrameTree {
 
   private navigated(frameId: string, url: string): void {
     if (frameId === this.contentId) this.contentAddress = url;
+    else if (frameId === this.shellFrameId) this.shellAddress = url;
   }
 }

@@ -3,6 +3,8 @@ import { withoutFramingBlocks, type Header } from './framingHeaders';
 /** The frames of the shell's tab, as the policies tell them apart. */
 export interface TabFrames {
   readonly shellFrameId: string;
+  /** The address of the shell's frame's current document: the shell's own once it has loaded. */
+  readonly shellUrl: string | undefined;
   readonly contentFrameId: string | undefined;
   /** The address of the web view's frame's current document, if it has one. */
   readonly contentUrl: string | undefined;
@@ -47,13 +49,8 @@ function atRequest(paused: PausedRequest): boolean {
   return paused.responseStatusCode === undefined;
 }
 
-function originOf(url: string): string | undefined {
-  return URL.canParse(url) ? new URL(url).origin : undefined;
-}
-
-/** What every HTTP authentication challenge is answered with: the error page shows, no login. */
-export function answerAuthChallenge(): { readonly response: 'CancelAuth' } {
-  return { response: 'CancelAuth' };
+function originOf(url: string | undefined): string | undefined {
+  return url !== undefined && URL.canParse(url) ? new URL(url).origin : undefined;
 }
 
 /** A document for a frame outside the tab is a window that a page opens: it is stopped. */
@@ -80,9 +77,9 @@ export function keepShellPage(
   paused: PausedRequest,
   frames: TabFrames,
   shellOrigin: string,
-  shellLoaded: boolean,
 ): Verdict | undefined {
   const shellFrame = paused.frameId === frames.shellFrameId;
+  const shellLoaded = originOf(frames.shellUrl) === shellOrigin;
   if (!isDocument(paused) || !atRequest(paused) || !shellFrame || !shellLoaded) return undefined;
   const { url } = paused.request;
   const itself =
@@ -125,11 +122,10 @@ export function judge(
   paused: PausedRequest,
   frames: TabFrames,
   shellOrigin: string,
-  shellLoaded: boolean,
 ): Verdict | undefined {
   return (
     stopWindows(paused, frames) ??
-    keepShellPage(paused, frames, shellOrigin, shellLoaded) ??
+    keepShellPage(paused, frames, shellOrigin) ??
     keepOffShellOrigin(paused, frames, shellOrigin) ??
     unblockFraming(paused, frames)
   );

@@ -104,19 +104,28 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   const screen = checkScreenSize(options.device ?? PHONE_SCREEN);
   const executablePath = findChromium();
   const startAddress = new URL(startUrl);
-  const bundle = await ensureBundle(log, options.signal);
-  const shellServer = await serveShell(bundle, startAddress.href);
-  const phone = await launchBrowser({
-    screen,
-    headless: options.headless,
-    executablePath,
-    profileDir: options.profileDir,
-    // A local site is previewed offline: tests and the demo send nothing off this machine.
-    thisMachineOnly: isLocalSite(startAddress),
-  }).catch(async (error: unknown) => {
-    await shellServer.close();
-    throw error;
-  });
+  // The bundle is found (or built) and served while the browser starts.
+  const [served, launched] = await Promise.allSettled([
+    ensureBundle(log, options.signal).then((bundle) => serveShell(bundle, startAddress.href)),
+    launchBrowser({
+      screen,
+      headless: options.headless,
+      executablePath,
+      profileDir: options.profileDir,
+      // A local site is previewed offline: tests and the demo send nothing off this machine.
+      thisMachineOnly: isLocalSite(startAddress),
+    }),
+  ]);
+  if (served.status === 'rejected') {
+    if (launched.status === 'fulfilled') await closeBrowser(launched.value.browser);
+    throw served.reason;
+  }
+  if (launched.status === 'rejected') {
+    await served.value.close();
+    throw launched.reason;
+  }
+  const shellServer = served.value;
+  const phone = launched.value;
   const { browser, context } = phone;
   for (const line of describeChromium(browser.version())) log(line);
   let exit: (status: number) => void = () => undefined;
