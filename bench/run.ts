@@ -92,7 +92,8 @@ async function shellHeapBytes(shell: Page): Promise<number> {
  * every reading holds the same of them and the heap is the app's.
  */
 async function readShell(preview: Preview) {
-  await preview.shell.locator('iframe').waitFor({ state: 'attached' });
+  // As a tap in the site's frame puts them in the shell: a locator's are not all of them.
+  await preview.shell.waitForSelector('iframe', { state: 'attached' });
   await preview.content().locator('#next').waitFor();
   const counts = await preview.shell.evaluate(
     () => (window as unknown as { __pirnoBench: Counts }).__pirnoBench,
