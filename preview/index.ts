@@ -5,4 +5,5 @@ export {
   type PreviewOptions,
   type PageEvent,
   type TimedEntry,
+  type StartMark,
 } from './host/launch';

@@ -54,6 +54,15 @@ function messageSeenWithin(shell: Page, ms: number): Promise<void> {
   });
 }
 
+/** The steps of opening the tab, in the order they are done. */
+export type StartStep =
+  | 'shell served'
+  | 'browser running'
+  | 'tab set up'
+  | 'shell committed'
+  | 'guard on'
+  | 'web view loads';
+
 export interface AppTabOptions {
   /** The blank page of `context` to open the shell in. */
   readonly page: Page;
@@ -65,6 +74,8 @@ export interface AppTabOptions {
    * (`null`) once crashes have given that page up, which leaves the web view empty.
    */
   readonly resumeAt?: string | null;
+  /** Notes each step of opening the tab as it is done. */
+  readonly mark?: (step: StartStep) => void;
   /**
    * Whether the window's back keys press back: so in a window; headless, back comes only from
    * `pressBack` (and the terminal), and the tab has no key handling of the host's at all.
@@ -147,7 +158,9 @@ export async function openAppTab(
       case 'loadRequest': {
         const url = resumeAt === undefined ? call.url : resumeAt;
         resumeAt = undefined;
-        return url === null ? undefined : loadInFrame(url);
+        if (url === null) return undefined;
+        options.mark?.('web view loads');
+        return loadInFrame(url);
       }
       case 'canGoBack':
         return history.canGoBack();
@@ -180,6 +193,7 @@ export async function openAppTab(
     options.backKeys ? listenForBackKeys(session, () => void pressBack()) : undefined,
   ]);
   frames = tree;
+  options.mark?.('tab set up');
   browserSession.on('Target.targetDestroyed', (destroyed) => {
     if (destroyed.targetId !== targetId) return;
     targetDestroyed = true;
@@ -197,6 +211,7 @@ export async function openAppTab(
   const pressBack = async () => send({ type: 'back' });
 
   await shell.goto(`${options.shellOrigin}/`, { waitUntil: 'commit' });
+  options.mark?.('shell committed');
   // A top navigation that makes no request (to about:blank) gets past the guard: the app is gone
   // as after a crash, and comes back the same way.
   session.on('Page.frameNavigated', ({ frame }) => {
@@ -219,7 +234,7 @@ export async function openAppTab(
       history
         .reset()
         .catch(() => shell.waitForLoadState('domcontentloaded').then(() => history.reset())),
-    ]),
+    ]).then(() => options.mark?.('guard on')),
   );
   await guarded;
   // The app has shown its web view: from here on there is a frame to drive.

@@ -3,7 +3,7 @@ import type { Frame, Page } from 'playwright-core';
 import { START_URL } from '../../app/config';
 import { checkStartUrl, isLocalSite } from '../../app.config';
 
-import { openAppTab, webViewFrame, type AppTab } from './appTab';
+import { openAppTab, webViewFrame, type AppTab, type StartStep } from './appTab';
 import { closeBrowser, hasDisplay, launchBrowser } from './browser';
 import { ensureBundle } from './bundle';
 import { findChromium } from './chromium';
@@ -17,6 +17,12 @@ export type { PageEvent } from './pageEvents';
 
 /** A page event sent to the app, or a back press taken, at `at` ms on `performance.now()`. */
 export type TimedEntry = { readonly at: number } & (PageEvent | { readonly type: 'backPress' });
+
+/** A step of the launch, done at `at` ms on `performance.now()`. */
+export interface StartMark {
+  readonly step: StartStep;
+  readonly at: number;
+}
 
 export interface PreviewOptions {
   /** The site to open; the app's configured start URL when left out. */
@@ -65,6 +71,8 @@ export interface Preview {
    * first, each with its time on the host's clock: timing free of a script's own polling.
    */
   readonly timeline: readonly TimedEntry[];
+  /** The steps of the launch as the host took them, oldest first: where its start goes. */
+  readonly startMarks: readonly StartMark[];
   /**
    * Calls `listener` for each page event from now on, once the app has been sent it. A listener
    * that throws is reported to the log; the others still run. @returns the unsubscribe function.
@@ -104,9 +112,13 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   const screen = checkScreenSize(options.device ?? PHONE_SCREEN);
   const executablePath = findChromium();
   const startAddress = new URL(startUrl);
+  const startMarks: StartMark[] = [];
+  const mark = (step: StartStep) => startMarks.push({ step, at: performance.now() });
   // The bundle is found (or built) and served while the browser starts.
   const [served, launched] = await Promise.allSettled([
-    ensureBundle(log, options.signal).then((bundle) => serveShell(bundle, startAddress.href)),
+    ensureBundle(log, options.signal)
+      .then((bundle) => serveShell(bundle, startAddress.href))
+      .finally(() => mark('shell served')),
     launchBrowser({
       screen,
       headless: options.headless,
@@ -114,7 +126,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
       profileDir: options.profileDir,
       // A local site is previewed offline: tests and the demo send nothing off this machine.
       thisMachineOnly: isLocalSite(startAddress),
-    }),
+    }).finally(() => mark('browser running')),
   ]);
   if (served.status === 'rejected') {
     if (launched.status === 'fulfilled') await closeBrowser(launched.value.browser);
@@ -174,6 +186,8 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   const openTab = (page: Page, resumeAt?: string | null) => {
     const opening: Promise<AppTab> = openAppTab(browser, context, {
       page,
+      // The first tab's alone: the start's.
+      mark: resumeAt === undefined ? mark : undefined,
       shellOrigin: shellServer.origin,
       initScript: options.initScript,
       backKeys: options.backKeys ?? !(options.headless ?? !hasDisplay()),
@@ -252,6 +266,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     content: () => webViewFrame(shown),
     events,
     timeline,
+    startMarks,
     onEvent,
     waitForEvent,
     pressBack: () => {
