@@ -17,15 +17,15 @@ export class FrameTree {
   private contentId: string | undefined;
   private contentAddress: string | undefined;
 
-  private constructor(
-    readonly shellFrameId: string,
-    private shellAddress: string,
-  ) {}
+  /** The origins of the documents that the shell's frame has committed since tracking began. */
+  private readonly shellOrigins = new Set<string>();
+
+  private constructor(readonly shellFrameId: string) {}
 
   /** Starts tracking the frames of the tab that `session` is attached to. */
   static async track(session: CDPSession): Promise<FrameTree> {
     const { frameTree } = await session.send('Page.getFrameTree');
-    const tree = new FrameTree(frameTree.frame.id, frameAddress(frameTree.frame));
+    const tree = new FrameTree(frameTree.frame.id);
     session.on('Page.frameAttached', ({ frameId, parentFrameId }) =>
       tree.attached(frameId, parentFrameId),
     );
@@ -35,9 +35,9 @@ export class FrameTree {
     return tree;
   }
 
-  /** The address of the shell's frame's current document. */
-  get shellUrl(): string {
-    return this.shellAddress;
+  /** Whether the shell's frame has ever committed a document from `origin`. */
+  shellLoadedFrom(origin: string): boolean {
+    return this.shellOrigins.has(origin);
   }
 
   /** The web view's frame, if it exists. */
@@ -77,6 +77,8 @@ export class FrameTree {
 
   private navigated(frameId: string, url: string): void {
     if (frameId === this.contentId) this.contentAddress = url;
-    else if (frameId === this.shellFrameId) this.shellAddress = url;
+    else if (frameId === this.shellFrameId && URL.canParse(url)) {
+      this.shellOrigins.add(new URL(url).origin);
+    }
   }
 }

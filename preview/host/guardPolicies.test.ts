@@ -13,7 +13,7 @@ const SITE = 'http://127.0.0.1:5000';
 
 const frames: TabFrames = {
   shellFrameId: 'shell',
-  shellUrl: `${SHELL}/`,
+  shellLoadedFrom: (origin) => origin === SHELL,
   contentFrameId: 'content',
   contentUrl: `${SITE}/page`,
   has: (frameId) => ['shell', 'content', 'nested'].includes(frameId),
@@ -68,8 +68,8 @@ describe('the request policies', () => {
       undefined,
     ],
   ])('keepShellPage: %s', (_case, request, shellLoaded, verdict) => {
-    const shellUrl = shellLoaded ? frames.shellUrl : 'about:blank';
-    expect(keepShellPage(request, { ...frames, shellUrl }, SHELL)).toEqual(verdict);
+    const shellLoadedFrom = (origin: string) => shellLoaded && origin === SHELL;
+    expect(keepShellPage(request, { ...frames, shellLoadedFrom }, SHELL)).toEqual(verdict);
   });
 
   it.each([

@@ -3,8 +3,8 @@ import { withoutFramingBlocks, type Header } from './framingHeaders';
 /** The frames of the shell's tab, as the policies tell them apart. */
 export interface TabFrames {
   readonly shellFrameId: string;
-  /** The address of the shell's frame's current document: the shell's own once it has loaded. */
-  readonly shellUrl: string | undefined;
+  /** Whether the shell's frame has ever committed a document from `origin`. */
+  shellLoadedFrom(origin: string): boolean;
   readonly contentFrameId: string | undefined;
   /** The address of the web view's frame's current document, if it has one. */
   readonly contentUrl: string | undefined;
@@ -49,8 +49,8 @@ function atRequest(paused: PausedRequest): boolean {
   return paused.responseStatusCode === undefined;
 }
 
-function originOf(url: string | undefined): string | undefined {
-  return url !== undefined && URL.canParse(url) ? new URL(url).origin : undefined;
+function originOf(url: string): string | undefined {
+  return URL.canParse(url) ? new URL(url).origin : undefined;
 }
 
 /** A document for a frame outside the tab is a window that a page opens: it is stopped. */
@@ -79,7 +79,7 @@ export function keepShellPage(
   shellOrigin: string,
 ): Verdict | undefined {
   const shellFrame = paused.frameId === frames.shellFrameId;
-  const shellLoaded = originOf(frames.shellUrl) === shellOrigin;
+  const shellLoaded = frames.shellLoadedFrom(shellOrigin);
   if (!isDocument(paused) || !atRequest(paused) || !shellFrame || !shellLoaded) return undefined;
   const { url } = paused.request;
   const itself =
