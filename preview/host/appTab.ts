@@ -174,10 +174,13 @@ export async function openAppTab(
         return undefined;
     }
   };
-  // All at once, the commands of each session run in order; all before the shell's document,
-  // which its scripts, the bridge's relay and the page events need.
+  // Playwright's init scripts go by another channel: in place before the shell is asked for.
+  if (options.initScript !== undefined) await shell.addInitScript(options.initScript);
+  // The tab's set-up is sent all at once, and the shell's document asked for right after it on
+  // the same session, which runs its commands in order: the relay, the host's scripts and the page
+  // events are in place before the document, which need not wait for their answers.
   const targetInfo = session.send('Target.getTargetInfo').then((info) => info.targetInfo);
-  const [{ targetId }, tree, windowAskedFor, send, stopAnswering] = await Promise.all([
+  const settingUp = Promise.all([
     targetInfo,
     FrameTree.track(session),
     watchAskedWindows(session),
@@ -189,9 +192,10 @@ export async function openAppTab(
     session.send('Network.enable'),
     session.send('Runtime.enable'),
     browserSession.send('Target.setDiscoverTargets', { discover: true }),
-    options.initScript === undefined ? undefined : shell.addInitScript(options.initScript),
     options.backKeys ? listenForBackKeys(session, () => void pressBack()) : undefined,
   ]);
+  const shellAsked = session.send('Page.navigate', { url: `${options.shellOrigin}/` });
+  const [{ targetId }, tree, windowAskedFor, send, stopAnswering] = await settingUp;
   frames = tree;
   options.mark?.('tab set up');
   browserSession.on('Target.targetDestroyed', (destroyed) => {
@@ -210,14 +214,17 @@ export async function openAppTab(
   });
   const pressBack = async () => send({ type: 'back' });
 
-  await shell.goto(`${options.shellOrigin}/`, { waitUntil: 'commit' });
-  options.mark?.('shell committed');
   // A top navigation that makes no request (to about:blank) gets past the guard: the app is gone
   // as after a crash, and comes back the same way.
   session.on('Page.frameNavigated', ({ frame }) => {
     const left = URL.canParse(frame.url) && new URL(frame.url).origin !== options.shellOrigin;
-    if (frame.id === tree.shellFrameId && left) lost();
+    if (frame.id === tree.shellFrameId && left && tree.shellLoadedFrom(options.shellOrigin)) {
+      lost();
+    }
   });
+  const { errorText } = await shellAsked;
+  if (errorText !== undefined) throw new Error(`The shell could not be loaded: ${errorText}.`);
+  options.mark?.('shell committed');
   // Once the shell's document has come, so that neither it nor its bundle waits on the guard.
   // A window that the user asked for, by a tap, opens in the web view, so back returns from it;
   // its own window is stopped like any other.

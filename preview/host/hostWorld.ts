@@ -19,10 +19,14 @@ export async function runInHostWorld(
   session.on('Runtime.bindingCalled', ({ name, payload }) => {
     if (name === binding) onCall(payload);
   });
-  await session.send('Runtime.addBinding', { name: binding, executionContextName: HOST_WORLD });
-  await session.send('Page.addScriptToEvaluateOnNewDocument', {
-    source,
-    worldName: HOST_WORLD,
-    runImmediately: true,
-  });
+  // Sent together, and before whatever is sent after this call: the session runs its commands in
+  // order, so the binding is there before the script, and both before a later navigation.
+  await Promise.all([
+    session.send('Runtime.addBinding', { name: binding, executionContextName: HOST_WORLD }),
+    session.send('Page.addScriptToEvaluateOnNewDocument', {
+      source,
+      worldName: HOST_WORLD,
+      runImmediately: true,
+    }),
+  ]);
 }
