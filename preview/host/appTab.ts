@@ -176,26 +176,27 @@ export async function openAppTab(
   };
   // Playwright's init scripts go by another channel: in place before the shell is asked for.
   if (options.initScript !== undefined) await shell.addInitScript(options.initScript);
-  // The tab's set-up is sent all at once, and the shell's document asked for right after it on
-  // the same session, which runs its commands in order: the relay, the host's scripts and the page
-  // events are in place before the document, which need not wait for their answers.
+  // The tab's set-up, sent all at once. The shell's document is asked for once it is answered:
+  // sent right behind it without waiting, it could come before the relay.
   const targetInfo = session.send('Target.getTargetInfo').then((info) => info.targetInfo);
+  // Needed before the site, not before the shell: awaited with the guard.
+  const answering = targetInfo.then(({ browserContextId }) =>
+    answerPageRequests(shell, context, { session: browserSession, contextId: browserContextId }),
+  );
+  // A tab that fails to open before then fails with its own error.
+  answering.catch(() => undefined);
   const settingUp = Promise.all([
     targetInfo,
     FrameTree.track(session),
     watchAskedWindows(session),
     exposeHostBridge(session, options.shellOrigin, handle),
-    targetInfo.then(({ browserContextId }) =>
-      answerPageRequests(shell, context, { session: browserSession, contextId: browserContextId }),
-    ),
     session.send('Page.enable'),
     session.send('Network.enable'),
     session.send('Runtime.enable'),
     browserSession.send('Target.setDiscoverTargets', { discover: true }),
     options.backKeys ? listenForBackKeys(session, () => void pressBack()) : undefined,
   ]);
-  const shellAsked = session.send('Page.navigate', { url: `${options.shellOrigin}/` });
-  const [{ targetId }, tree, windowAskedFor, send, stopAnswering] = await settingUp;
+  const [{ targetId }, tree, windowAskedFor, send] = await settingUp;
   frames = tree;
   options.mark?.('tab set up');
   browserSession.on('Target.targetDestroyed', (destroyed) => {
@@ -222,8 +223,7 @@ export async function openAppTab(
       lost();
     }
   });
-  const { errorText } = await shellAsked;
-  if (errorText !== undefined) throw new Error(`The shell could not be loaded: ${errorText}.`);
+  await shell.goto(`${options.shellOrigin}/`, { waitUntil: 'commit' });
   options.mark?.('shell committed');
   // Once the shell's document has come, so that neither it nor its bundle waits on the guard.
   // A window that the user asked for, by a tap, opens in the web view, so back returns from it;
@@ -241,9 +241,11 @@ export async function openAppTab(
       history
         .reset()
         .catch(() => shell.waitForLoadState('domcontentloaded').then(() => history.reset())),
+      answering,
     ]).then(() => options.mark?.('guard on')),
   );
   await guarded;
+  const stopAnswering = await answering;
   // The app has shown its web view: from here on there is a frame to drive.
   if (shell.mainFrame().childFrames().length === 0) {
     await shell.waitForEvent('frameattached', {

@@ -19,8 +19,7 @@ export async function runInHostWorld(
   session.on('Runtime.bindingCalled', ({ name, payload }) => {
     if (name === binding) onCall(payload);
   });
-  // Sent together, and before whatever is sent after this call: the session runs its commands in
-  // order, so the binding is there before the script, and both before a later navigation.
+  // Sent together: both are in place once this resolves, before any document made after it.
   await Promise.all([
     session.send('Runtime.addBinding', { name: binding, executionContextName: HOST_WORLD }),
     session.send('Page.addScriptToEvaluateOnNewDocument', {
