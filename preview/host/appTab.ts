@@ -177,7 +177,7 @@ export async function openAppTab(
   // Playwright's init scripts go by another channel: in place before the shell is asked for.
   if (options.initScript !== undefined) await shell.addInitScript(options.initScript);
   // The tab's set-up, sent all at once. The shell's document is asked for once it is answered:
-  // sent right behind it without waiting, it could come before the relay.
+  // asked for right behind it, it was now and then made without the relay.
   const targetInfo = session.send('Target.getTargetInfo').then((info) => info.targetInfo);
   // Needed before the site, not before the shell: awaited with the guard.
   const answering = targetInfo.then(({ browserContextId }) =>
