@@ -26,6 +26,8 @@ interface Timing {
   readonly readyMs: number;
   readonly startMs: number;
   readonly navigationMs: number;
+  /** When each step of the start was done, in ms from launch. */
+  readonly steps: ReadonlyMap<string, number>;
 }
 
 /** Resolves once the preview has reported the page `url` finished. */
@@ -55,7 +57,13 @@ async function timeShell(site: BenchSite): Promise<Timing> {
     await Promise.all([finished(preview, site.page(n)), preview.content().click('#next')]);
   });
   await preview.close();
-  return { readyMs, startMs, navigationMs };
+  const steps = new Map<string, number>();
+  for (const { step, at } of preview.startMarks) steps.set(step, at - began);
+  for (const type of ['pageStarted', 'pageFinished'] as const) {
+    const first = preview.timeline.find((entry) => entry.type === type);
+    if (first !== undefined) steps.set(type, first.at - began);
+  }
+  return { readyMs, startMs, navigationMs, steps };
 }
 
 /** The same Chromium, flags and tab settings, opening the site directly. */
@@ -74,7 +82,11 @@ async function timeBare(site: BenchSite): Promise<Timing> {
     await Promise.all([page.waitForEvent('load'), page.click('#next')]);
   });
   await closeBrowser(phone.browser);
-  return { readyMs, startMs, navigationMs };
+  const steps = new Map([
+    ['browser running', readyMs],
+    ['load', startMs],
+  ]);
+  return { readyMs, startMs, navigationMs, steps };
 }
 
 async function shellHeapBytes(shell: Page): Promise<number> {
@@ -92,6 +104,8 @@ async function shellHeapBytes(shell: Page): Promise<number> {
  * every reading holds the same of them and the heap is the app's.
  */
 async function readShell(preview: Preview) {
+  // As a tap in the site's frame puts them in the shell: a locator's are not all of them.
+  await preview.shell.waitForSelector('iframe', { state: 'attached' });
   await preview.content().locator('#next').waitFor();
   const counts = await preview.shell.evaluate(
     () => (window as unknown as { __pirnoBench: Counts }).__pirnoBench,
@@ -158,9 +172,16 @@ interface Timings {
   readonly bare: Timing[];
 }
 
+/** The median time of each step of the start, in the order of the first run's steps. */
+function stepsLine(timings: readonly Timing[]): string {
+  const names = [...(timings[0]?.steps.keys() ?? [])];
+  const at = (name: string) => median(timings.map((t) => t.steps.get(name) ?? NaN));
+  return names.map((name) => `${name} ${ms(at(name))}`).join(', ');
+}
+
 /** A site's rows of the table, and its figures for the last line. */
 function timingFigures({ site: { scenario }, shell, bare }: Timings) {
-  const medians = (key: keyof Timing) =>
+  const medians = (key: 'startMs' | 'readyMs' | 'navigationMs') =>
     [median(shell.map((t) => t[key])), median(bare.map((t) => t[key]))] as const;
   const [start, ready, nav] = [medians('startMs'), medians('readyMs'), medians('navigationMs')];
   const timed = (figure: string, [ours, theirs]: readonly [number, number]): Row => [
@@ -233,6 +254,10 @@ async function main(): Promise<void> {
       `heap ${heap}x`,
       `size ${ratio(shellSize, baseSize)}x`,
     ];
+    for (const { site, shell, bare } of timings) {
+      console.log(`start steps, ${site.scenario.title}, from launch: shell: ${stepsLine(shell)}`);
+      console.log(`  bare: ${stepsLine(bare)}`);
+    }
     console.log(`figures: ${figures.join(', ')} (medians of ${RUNS} runs)`);
   } finally {
     await Promise.all(sites.map((site) => site.close()));

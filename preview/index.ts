@@ -7,4 +7,5 @@ export {
   type FixedAnswer,
   type RefusedPermission,
   type TimedEntry,
+  type StartMark,
 } from './host/launch';

@@ -57,6 +57,15 @@ function messageSeenWithin(shell: Page, ms: number): Promise<void> {
   });
 }
 
+/** The steps of opening the tab, in the order they are done. */
+export type StartStep =
+  | 'shell served'
+  | 'browser running'
+  | 'tab set up'
+  | 'shell committed'
+  | 'guard on'
+  | 'web view loads';
+
 export interface AppTabOptions {
   /** The blank page of `context` to open the shell in. */
   readonly page: Page;
@@ -68,6 +77,8 @@ export interface AppTabOptions {
    * (`null`) once crashes have given that page up, which leaves the web view empty.
    */
   readonly resumeAt?: string | null;
+  /** Notes each step of opening the tab as it is done. */
+  readonly mark?: (step: StartStep) => void;
   /**
    * Whether the window's back keys press back: so in a window; headless, back comes only from
    * `pressBack` (and the terminal), and the tab has no key handling of the host's at all.
@@ -110,7 +121,6 @@ export async function openAppTab(
   options: AppTabOptions,
 ): Promise<AppTab> {
   const shell = options.page;
-  if (options.initScript !== undefined) await shell.addInitScript(options.initScript);
   let retired = false;
   // A tab closed in the browser (its window closed) leaves the app, once both its page has
   // closed and the browser has destroyed its target, in either order. A tab that goes with the
@@ -131,56 +141,32 @@ export async function openAppTab(
     options.onCrash();
   };
   shell.on('crash', lost);
-  const session = await context.newCDPSession(shell);
-  const browserSession = await browser.newBrowserCDPSession();
-  const { targetInfo } = await session.send('Target.getTargetInfo');
-  browserSession.on('Target.targetDestroyed', ({ targetId }) => {
-    if (targetId !== targetInfo.targetId) return;
-    targetDestroyed = true;
-    leaveIfClosedInBrowser();
-  });
-  await browserSession.send('Target.setDiscoverTargets', { discover: true });
-  await Promise.all([
-    session.send('Page.enable'),
-    session.send('Network.enable'),
-    session.send('Runtime.enable'),
+  const [session, browserSession] = await Promise.all([
+    context.newCDPSession(shell),
+    browser.newBrowserCDPSession(),
   ]);
-  const frames = await FrameTree.track(session);
+  // The site loads only once its requests are guarded and the shell's entry begins the history:
+  // every call of the shell waits for that, which the shell's own loading does not.
+  let guardWith: (ready: Promise<unknown>) => void = () => undefined;
+  const guarded = new Promise<unknown>((resolve) => (guardWith = resolve));
   const report = options.onFixedAnswer ?? (() => undefined);
-  if (options.onFixedAnswer !== undefined) await watchPermissionAsks(session, report);
-  watchAuthChallenges(session, frames, report);
   const history = new FrameHistory(session);
+  let frames: FrameTree | undefined;
   const loadInFrame = async (url: string, referrer?: string) => {
-    const frameId = frames.contentFrameId;
+    const frameId = frames?.contentFrameId;
     if (frameId === undefined) throw new Error('The web view has no frame to load into.');
     await session.send('Page.navigate', { url, frameId, referrer });
   };
-  // A window that the user asked for, by a tap, opens in the web view, so back returns from it;
-  // its own window is stopped like any other.
-  await FrameGuard.start(browserSession, {
-    frames,
-    shellOrigin: options.shellOrigin,
-    loadInContent: loadInFrame,
-    windowAskedFor: await watchAskedWindows(session),
-    report,
-  });
-  const stopAnswering = await answerPageRequests(
-    shell,
-    context,
-    {
-      session: browserSession,
-      contextId: targetInfo.browserContextId,
-    },
-    report,
-  );
-
   let resumeAt = options.resumeAt;
   const handle = async (call: HostCall): Promise<unknown> => {
+    await guarded;
     switch (call.op) {
       case 'loadRequest': {
         const url = resumeAt === undefined ? call.url : resumeAt;
         resumeAt = undefined;
-        return url === null ? undefined : loadInFrame(url);
+        if (url === null) return undefined;
+        options.mark?.('web view loads');
+        return loadInFrame(url);
       }
       case 'canGoBack':
         return history.canGoBack();
@@ -194,29 +180,92 @@ export async function openAppTab(
         return undefined;
     }
   };
-  const send = await exposeHostBridge(session, options.shellOrigin, handle);
+  // Playwright's init scripts go by another channel: in place before the shell is asked for.
+  if (options.initScript !== undefined) await shell.addInitScript(options.initScript);
+  // The tab's set-up, sent all at once. The shell's document is asked for once it is answered:
+  // asked for right behind it, it was now and then made without the relay.
+  const targetInfo = session.send('Target.getTargetInfo').then((info) => info.targetInfo);
+  // Needed before the site, not before the shell: awaited with the guard.
+  const answering = targetInfo.then(({ browserContextId }) =>
+    answerPageRequests(
+      shell,
+      context,
+      { session: browserSession, contextId: browserContextId },
+      report,
+    ),
+  );
+  // A tab that fails to open before then fails with its own error.
+  answering.catch(() => undefined);
+  const settingUp = Promise.all([
+    targetInfo,
+    FrameTree.track(session),
+    watchAskedWindows(session),
+    exposeHostBridge(session, options.shellOrigin, handle),
+    session.send('Page.enable'),
+    session.send('Network.enable'),
+    session.send('Runtime.enable'),
+    browserSession.send('Target.setDiscoverTargets', { discover: true }),
+    options.backKeys ? listenForBackKeys(session, () => void pressBack()) : undefined,
+    options.onFixedAnswer !== undefined ? watchPermissionAsks(session, report) : undefined,
+  ]);
+  const [{ targetId }, tree, windowAskedFor, send] = await settingUp;
+  frames = tree;
+  watchAuthChallenges(session, tree, report);
+  options.mark?.('tab set up');
+  browserSession.on('Target.targetDestroyed', (destroyed) => {
+    if (destroyed.targetId !== targetId) return;
+    targetDestroyed = true;
+    leaveIfClosedInBrowser();
+  });
   let lastPage: string | undefined;
-  reportPageEvents(session, frames, (event) => {
+  reportPageEvents(session, tree, (event) => {
     if (event.type !== 'progress') lastPage = event.url;
     options.onEvent(event);
     send(event);
   });
   session.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
-    if (frameId === frames.contentFrameId) lastPage = url;
+    if (frameId === tree.contentFrameId) lastPage = url;
   });
   const pressBack = async () => send({ type: 'back' });
-  if (options.backKeys) await listenForBackKeys(session, () => void pressBack());
 
-  await shell.goto(`${options.shellOrigin}/`, { waitUntil: 'domcontentloaded' });
   // A top navigation that makes no request (to about:blank) gets past the guard: the app is gone
   // as after a crash, and comes back the same way.
   session.on('Page.frameNavigated', ({ frame }) => {
     const left = URL.canParse(frame.url) && new URL(frame.url).origin !== options.shellOrigin;
-    if (frame.id === frames.shellFrameId && left) lost();
+    if (frame.id === tree.shellFrameId && left && tree.shellLoadedFrom(options.shellOrigin)) {
+      lost();
+    }
   });
-  await history.reset();
+  await shell.goto(`${options.shellOrigin}/`, { waitUntil: 'commit' });
+  options.mark?.('shell committed');
+  // Once the shell's document has come, so that neither it nor its bundle waits on the guard.
+  // A window that the user asked for, by a tap, opens in the web view, so back returns from it;
+  // its own window is stopped like any other.
+  guardWith(
+    Promise.all([
+      FrameGuard.start(browserSession, {
+        frames: tree,
+        shellOrigin: options.shellOrigin,
+        loadInContent: loadInFrame,
+        windowAskedFor,
+        report,
+      }),
+      // Just after the commit the protocol may not see the shell's document as the tab's page
+      // yet: then once it has loaded.
+      history
+        .reset()
+        .catch(() => shell.waitForLoadState('domcontentloaded').then(() => history.reset())),
+      answering,
+    ]).then(() => options.mark?.('guard on')),
+  );
+  await guarded;
+  const stopAnswering = await answering;
   // The app has shown its web view: from here on there is a frame to drive.
-  await shell.waitForSelector('iframe', { state: 'attached' });
+  if (shell.mainFrame().childFrames().length === 0) {
+    await shell.waitForEvent('frameattached', {
+      predicate: (frame) => frame.parentFrame() === shell.mainFrame(),
+    });
+  }
 
   return {
     shell,

@@ -6,6 +6,7 @@ import { chromium, errors, type Browser, type BrowserContext, type Page } from '
 
 import { isRoot } from '../../scripts/systemPackages';
 
+import { refuseHttpAuthentication } from './authSchemes';
 import { leftoversOf, removeLeftovers, type BrowserLeftovers } from './browserLeftovers';
 import { CHROMIUM_SETTING, findChromium } from './chromium';
 import { prepareProfileFolder } from './profileFolder';
@@ -112,13 +113,13 @@ async function fitWindow(context: BrowserContext, page: Page, screen: ScreenSize
 
 /**
  * Starts the preview's Chromium over the pipe, with its profile where `profileDir` says (else a
- * fresh one) and a temporary folder of its own (Chromium leaves an `org.chromium.Chromium.*`
+ * fresh one), set to refuse every HTTP authentication, and a temporary folder of its own (Chromium leaves an `org.chromium.Chromium.*`
  * folder there when it dies, and Playwright its artifacts), removed with a fresh profile once the
  * browser has gone, however it went. In a window, it shows the app's window alone, of the
  * phone's size. The host handles signals itself, so that it closes the browser and ends with its
  * own status.
  * @throws one plain sentence when there is no browser to run, it does not start, or its profile
- * folder cannot be had.
+ * folder or its settings file cannot be had.
  */
 export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrowser> {
   const executablePath = options.executablePath ?? findChromium();
@@ -127,6 +128,14 @@ export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrows
   const temporary = mkdtempSync(join(tmpdir(), 'pirno-chromium-'));
   const artifactsDir = join(temporary, 'artifacts');
   mkdirSync(artifactsDir);
+  const profileDir = options.profileDir ?? join(temporary, 'profile');
+  if (options.profileDir === undefined) mkdirSync(profileDir);
+  try {
+    refuseHttpAuthentication(profileDir);
+  } catch (error) {
+    await removeLeftovers({ pid: undefined, folders: [temporary] });
+    throw error;
+  }
   const { width, height } = options.screen;
   const args = [
     ...CHROMIUM_FLAGS,
@@ -135,31 +144,28 @@ export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrows
   ];
   let context: BrowserContext;
   try {
-    context = await chromium.launchPersistentContext(
-      options.profileDir ?? join(temporary, 'profile'),
-      {
-        executablePath,
-        headless,
-        chromiumSandbox: !isRoot(),
-        args,
-        // In a window: its bar saying that software controls the browser, and a blank tab beside
-        // the app's. Headless, a browser started without a page now and then never shows one.
-        ignoreDefaultArgs: headless ? [] : ['--enable-automation', 'about:blank'],
-        env: { ...process.env, TMPDIR: temporary },
-        artifactsDir,
-        timeout: BROWSER_START_MS,
-        handleSIGINT: false,
-        handleSIGTERM: false,
-        handleSIGHUP: false,
-        hasTouch: true,
-        acceptDownloads: false,
-        // In a window the window is the phone's screen; Playwright's own sizing would open a tab
-        // of another window in place of the app's.
-        ...(headless
-          ? { viewport: options.screen, screen: options.screen, isMobile: true }
-          : { viewport: null }),
-      },
-    );
+    context = await chromium.launchPersistentContext(profileDir, {
+      executablePath,
+      headless,
+      chromiumSandbox: !isRoot(),
+      args,
+      // In a window: its bar saying that software controls the browser, and a blank tab beside
+      // the app's. Headless, a browser started without a page now and then never shows one.
+      ignoreDefaultArgs: headless ? [] : ['--enable-automation', 'about:blank'],
+      env: { ...process.env, TMPDIR: temporary },
+      artifactsDir,
+      timeout: BROWSER_START_MS,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+      hasTouch: true,
+      acceptDownloads: false,
+      // In a window the window is the phone's screen; Playwright's own sizing would open a tab
+      // of another window in place of the app's.
+      ...(headless
+        ? { viewport: options.screen, screen: options.screen, isMobile: true }
+        : { viewport: null }),
+    });
   } catch (error) {
     await removeLeftovers({ pid: undefined, folders: [temporary] });
     // Taken by another browser in the meantime.

@@ -2,7 +2,7 @@ import type { CDPSession } from 'playwright-core';
 
 import type { ReportFixedAnswer } from './fixedAnswers';
 import type { Header } from './framingHeaders';
-import { answerAuthChallenge, judge, type PausedRequest, type TabFrames } from './guardPolicies';
+import { judge, type PausedRequest, type TabFrames } from './guardPolicies';
 import { readResponseBody } from './responseBody';
 
 /** A paused request as the protocol gives it: what the policies read, and what is acted on. */
@@ -45,13 +45,14 @@ function headerEntries(headers: Readonly<Record<string, string>>): Header[] {
 }
 
 /**
- * Watches every request of the browser on one browser-wide protocol session, which alone
- * handles requests, so that none waits on two handlers. It carries out the verdicts of the
+ * Watches every document request of the browser on one browser-wide protocol session, which
+ * alone handles requests, so that none waits on two handlers: at its request, and the web view's
+ * own documents at their response too. Nothing else is paused: subresources go straight on (HTTP
+ * authentication is refused by the profile's settings). It carries out the verdicts of the
  * policies in `guardPolicies`, and no request stays paused: a verdict that fails to be carried
  * out lets the request go on unchanged.
  */
 export class FrameGuard {
-  private shellLoaded = false;
   /** Forms that a page posted at the top, by address, waiting for the web view's request. */
   private readonly resubmissions = new Map<string, Resubmission>();
 
@@ -69,23 +70,14 @@ export class FrameGuard {
     session.on('Fetch.requestPaused', (event) => {
       void guard.paused(event).catch(() => guard.release(event.requestId));
     });
-    session.on('Fetch.authRequired', ({ requestId }) => {
-      session
-        .send('Fetch.continueWithAuth', { requestId, authChallengeResponse: answerAuthChallenge() })
-        .catch(() => undefined);
-    });
     await session.send('Fetch.enable', {
-      handleAuthRequests: true,
-      patterns: [
-        { urlPattern: '*', requestStage: 'Request' },
-        { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
-      ],
+      patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
     });
   }
 
   private async paused(paused: Paused): Promise<void> {
     const { requestId, frameId } = paused;
-    const verdict = judge(paused, this.frames, this.tab.shellOrigin, this.shellLoaded);
+    const verdict = judge(paused, this.frames, this.tab.shellOrigin);
     switch (verdict?.action) {
       case 'stopWindow': {
         const userGesture = this.tab.windowAskedFor(paused.request.url);
@@ -115,9 +107,6 @@ export class FrameGuard {
         return this.fulfillUnframed(paused, verdict.headers);
       }
       case undefined:
-        if (frameId === this.frames.shellFrameId && paused.resourceType === 'Document') {
-          this.shellLoaded = true;
-        }
         return this.resubmitOrContinue(paused);
     }
   }
@@ -141,20 +130,27 @@ export class FrameGuard {
       });
   }
 
-  /** The web view's request for a form moved out of the shell's frame is sent as the form was. */
+  /**
+   * Lets a request go on. The web view's own documents are paused again at their response, for
+   * `unblockFraming`; its request for a form moved out of the shell's frame is sent as the form
+   * was.
+   */
   private async resubmitOrContinue(paused: Paused): Promise<void> {
     const { requestId, frameId, request } = paused;
-    const resubmission =
-      frameId === this.frames.contentFrameId && paused.resourceType === 'Document'
-        ? this.resubmissions.get(request.url)
-        : undefined;
-    if (resubmission === undefined) {
+    if (paused.responseStatusCode !== undefined) {
       await this.session.send('Fetch.continueRequest', { requestId });
+      return;
+    }
+    const interceptResponse = frameId === this.frames.contentFrameId;
+    const resubmission = interceptResponse ? this.resubmissions.get(request.url) : undefined;
+    if (resubmission === undefined) {
+      await this.session.send('Fetch.continueRequest', { requestId, interceptResponse });
       return;
     }
     this.resubmissions.delete(request.url);
     await this.session.send('Fetch.continueRequest', {
       requestId,
+      interceptResponse,
       method: resubmission.method,
       headers: headerEntries(resubmission.headers),
       postData: resubmission.body.toString('base64'),

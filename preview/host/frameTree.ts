@@ -17,6 +17,9 @@ export class FrameTree {
   private contentId: string | undefined;
   private contentAddress: string | undefined;
 
+  /** The origins of the documents that the shell's frame has committed since tracking began. */
+  private readonly shellOrigins = new Set<string>();
+
   private constructor(readonly shellFrameId: string) {}
 
   /** Starts tracking the frames of the tab that `session` is attached to. */
@@ -30,6 +33,11 @@ export class FrameTree {
     session.on('Page.frameNavigated', ({ frame }) => tree.navigated(frame.id, frameAddress(frame)));
     session.on('Page.navigatedWithinDocument', ({ frameId, url }) => tree.navigated(frameId, url));
     return tree;
+  }
+
+  /** Whether the shell's frame has ever committed a document from `origin`. */
+  shellLoadedFrom(origin: string): boolean {
+    return this.shellOrigins.has(origin);
   }
 
   /** The web view's frame, if it exists. */
@@ -69,5 +77,8 @@ export class FrameTree {
 
   private navigated(frameId: string, url: string): void {
     if (frameId === this.contentId) this.contentAddress = url;
+    else if (frameId === this.shellFrameId && URL.canParse(url)) {
+      this.shellOrigins.add(new URL(url).origin);
+    }
   }
 }

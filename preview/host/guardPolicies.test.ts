@@ -1,5 +1,4 @@
 import {
-  answerAuthChallenge,
   judge,
   keepOffShellOrigin,
   keepShellPage,
@@ -14,6 +13,7 @@ const SITE = 'http://127.0.0.1:5000';
 
 const frames: TabFrames = {
   shellFrameId: 'shell',
+  shellLoadedFrom: (origin) => origin === SHELL,
   contentFrameId: 'content',
   contentUrl: `${SITE}/page`,
   has: (frameId) => ['shell', 'content', 'nested'].includes(frameId),
@@ -38,10 +38,6 @@ const FORBIDS = [
 ];
 
 describe('the request policies', () => {
-  it('answer every HTTP authentication by cancelling it', () => {
-    expect(answerAuthChallenge()).toEqual({ response: 'CancelAuth' });
-  });
-
   it.each([
     ['a window of its own', paused('window', `${SITE}/popup`), { action: 'stopWindow' }],
     ["the web view's document", paused('content', `${SITE}/next`), undefined],
@@ -72,7 +68,8 @@ describe('the request policies', () => {
       undefined,
     ],
   ])('keepShellPage: %s', (_case, request, shellLoaded, verdict) => {
-    expect(keepShellPage(request, frames, SHELL, shellLoaded)).toEqual(verdict);
+    const shellLoadedFrom = (origin: string) => shellLoaded && origin === SHELL;
+    expect(keepShellPage(request, { ...frames, shellLoadedFrom }, SHELL)).toEqual(verdict);
   });
 
   it.each([
@@ -106,9 +103,9 @@ describe('the request policies', () => {
   });
 
   it('judge stops a window before anything else, and lets an ordinary request go on', () => {
-    expect(judge(paused('window', `${SHELL}/`), frames, SHELL, true)).toEqual({
+    expect(judge(paused('window', `${SHELL}/`), frames, SHELL)).toEqual({
       action: 'stopWindow',
     });
-    expect(judge(paused('content', `${SITE}/next`), frames, SHELL, true)).toBeUndefined();
+    expect(judge(paused('content', `${SITE}/next`), frames, SHELL)).toBeUndefined();
   });
 });

@@ -3,6 +3,8 @@ import { withoutFramingBlocks, type Header } from './framingHeaders';
 /** The frames of the shell's tab, as the policies tell them apart. */
 export interface TabFrames {
   readonly shellFrameId: string;
+  /** Whether the shell's frame has ever committed a document from `origin`. */
+  shellLoadedFrom(origin: string): boolean;
   readonly contentFrameId: string | undefined;
   /** The address of the web view's frame's current document, if it has one. */
   readonly contentUrl: string | undefined;
@@ -51,11 +53,6 @@ function originOf(url: string): string | undefined {
   return URL.canParse(url) ? new URL(url).origin : undefined;
 }
 
-/** What every HTTP authentication challenge is answered with: the error page shows, no login. */
-export function answerAuthChallenge(): { readonly response: 'CancelAuth' } {
-  return { response: 'CancelAuth' };
-}
-
 /** A document for a frame outside the tab is a window that a page opens: it is stopped. */
 export function stopWindows(paused: PausedRequest, frames: TabFrames): Verdict | undefined {
   return isDocument(paused) && atRequest(paused) && !frames.has(paused.frameId)
@@ -80,9 +77,9 @@ export function keepShellPage(
   paused: PausedRequest,
   frames: TabFrames,
   shellOrigin: string,
-  shellLoaded: boolean,
 ): Verdict | undefined {
   const shellFrame = paused.frameId === frames.shellFrameId;
+  const shellLoaded = frames.shellLoadedFrom(shellOrigin);
   if (!isDocument(paused) || !atRequest(paused) || !shellFrame || !shellLoaded) return undefined;
   const { url } = paused.request;
   const itself =
@@ -125,11 +122,10 @@ export function judge(
   paused: PausedRequest,
   frames: TabFrames,
   shellOrigin: string,
-  shellLoaded: boolean,
 ): Verdict | undefined {
   return (
     stopWindows(paused, frames) ??
-    keepShellPage(paused, frames, shellOrigin, shellLoaded) ??
+    keepShellPage(paused, frames, shellOrigin) ??
     keepOffShellOrigin(paused, frames, shellOrigin) ??
     unblockFraming(paused, frames)
   );

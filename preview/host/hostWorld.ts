@@ -19,10 +19,13 @@ export async function runInHostWorld(
   session.on('Runtime.bindingCalled', ({ name, payload }) => {
     if (name === binding) onCall(payload);
   });
-  await session.send('Runtime.addBinding', { name: binding, executionContextName: HOST_WORLD });
-  await session.send('Page.addScriptToEvaluateOnNewDocument', {
-    source,
-    worldName: HOST_WORLD,
-    runImmediately: true,
-  });
+  // Sent together: both are in place once this resolves, before any document made after it.
+  await Promise.all([
+    session.send('Runtime.addBinding', { name: binding, executionContextName: HOST_WORLD }),
+    session.send('Page.addScriptToEvaluateOnNewDocument', {
+      source,
+      worldName: HOST_WORLD,
+      runImmediately: true,
+    }),
+  ]);
 }

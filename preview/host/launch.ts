@@ -3,7 +3,7 @@ import type { Frame, Page } from 'playwright-core';
 import { START_URL } from '../../app/config';
 import { checkStartUrl, isLocalSite } from '../../app.config';
 
-import { openAppTab, webViewFrame, type AppTab } from './appTab';
+import { openAppTab, webViewFrame, type AppTab, type StartStep } from './appTab';
 import { closeBrowser, hasDisplay, launchBrowser } from './browser';
 import { ensureBundle } from './bundle';
 import { findChromium } from './chromium';
@@ -19,6 +19,12 @@ export type { FixedAnswer, RefusedPermission } from './fixedAnswers';
 
 /** A page event sent to the app, or a back press taken, at `at` ms on `performance.now()`. */
 export type TimedEntry = { readonly at: number } & (PageEvent | { readonly type: 'backPress' });
+
+/** A step of the launch, done at `at` ms on `performance.now()`. */
+export interface StartMark {
+  readonly step: StartStep;
+  readonly at: number;
+}
 
 export interface PreviewOptions {
   /** The site to open; the app's configured start URL when left out. */
@@ -74,6 +80,8 @@ export interface Preview {
    * first, each with its time on the host's clock: timing free of a script's own polling.
    */
   readonly timeline: readonly TimedEntry[];
+  /** The steps of the launch as the host took them, oldest first: where its start goes. */
+  readonly startMarks: readonly StartMark[];
   /**
    * Calls `listener` for each page event from now on, once the app has been sent it. A listener
    * that throws is reported to the log; the others still run. @returns the unsubscribe function.
@@ -113,19 +121,32 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   const screen = checkScreenSize(options.device ?? PHONE_SCREEN);
   const executablePath = findChromium();
   const startAddress = new URL(startUrl);
-  const bundle = await ensureBundle(log, options.signal);
-  const shellServer = await serveShell(bundle, startAddress.href);
-  const phone = await launchBrowser({
-    screen,
-    headless: options.headless,
-    executablePath,
-    profileDir: options.profileDir,
-    // A local site is previewed offline: tests and the demo send nothing off this machine.
-    thisMachineOnly: isLocalSite(startAddress),
-  }).catch(async (error: unknown) => {
-    await shellServer.close();
-    throw error;
-  });
+  const startMarks: StartMark[] = [];
+  const mark = (step: StartStep) => startMarks.push({ step, at: performance.now() });
+  // The bundle is found (or built) and served while the browser starts.
+  const [served, launched] = await Promise.allSettled([
+    ensureBundle(log, options.signal)
+      .then((bundle) => serveShell(bundle, startAddress.href))
+      .finally(() => mark('shell served')),
+    launchBrowser({
+      screen,
+      headless: options.headless,
+      executablePath,
+      profileDir: options.profileDir,
+      // A local site is previewed offline: tests and the demo send nothing off this machine.
+      thisMachineOnly: isLocalSite(startAddress),
+    }).finally(() => mark('browser running')),
+  ]);
+  if (served.status === 'rejected') {
+    if (launched.status === 'fulfilled') await closeBrowser(launched.value.browser);
+    throw served.reason;
+  }
+  if (launched.status === 'rejected') {
+    await served.value.close();
+    throw launched.reason;
+  }
+  const shellServer = served.value;
+  const phone = launched.value;
   const { browser, context } = phone;
   for (const line of describeChromium(browser.version())) log(line);
   let exit: (status: number) => void = () => undefined;
@@ -174,6 +195,8 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   const openTab = (page: Page, resumeAt?: string | null) => {
     const opening: Promise<AppTab> = openAppTab(browser, context, {
       page,
+      // The first tab's alone: the start's.
+      mark: resumeAt === undefined ? mark : undefined,
       shellOrigin: shellServer.origin,
       initScript: options.initScript,
       backKeys: options.backKeys ?? !(options.headless ?? !hasDisplay()),
@@ -253,6 +276,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     content: () => webViewFrame(shown),
     events,
     timeline,
+    startMarks,
     onEvent,
     waitForEvent,
     pressBack: () => {

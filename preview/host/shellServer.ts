@@ -25,6 +25,15 @@ function asStringLiteralText(url: string): string {
   return url.replace(/[\\'"]/g, (quote) => `\\${quote}`);
 }
 
+/**
+ * `html` asking the browser to open a connection to the start URL's origin while the bundle
+ * loads, so that a distant site's first page does not wait for one after it.
+ */
+function withPreconnect(html: string, startUrl: string): string {
+  const origin = new URL(startUrl).origin.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
+  return html.replace('</head>', () => `<link rel="preconnect" href="${origin}" /></head>`);
+}
+
 async function readShellFiles(bundle: string, startUrl: string): Promise<Map<string, ShellFile>> {
   const files = new Map<string, ShellFile>();
   const entries = await readdir(bundle, { withFileTypes: true, recursive: true });
@@ -37,6 +46,8 @@ async function readShellFiles(bundle: string, startUrl: string): Promise<Map<str
       body = Buffer.from(
         body.toString('utf8').split(START_URL_TOKEN).join(asStringLiteralText(startUrl)),
       );
+    } else if (extname(path) === '.html') {
+      body = Buffer.from(withPreconnect(body.toString('utf8'), startUrl));
     }
     files.set(`/${relative(bundle, path).split(sep).join('/')}`, { type, body });
   }

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 
-import { eventually, finished, textIn, useDemoSite } from './harness';
+import { eventually, finished, page, textIn, useDemoSite, useTestPages } from './harness';
 
 describe('the answers to what a page asks', () => {
   const { launchOn, site } = useDemoSite();
@@ -47,5 +47,23 @@ describe('the answers to what a page asks', () => {
     const preview = await launchOn('/framing');
     await finished(preview, '/framing');
     expect(await textIn(preview, '#result')).toBe('shown in spite of framing rules');
+  });
+});
+
+describe('a page that forbids framing', () => {
+  const { launchOn, site } = useTestPages();
+
+  it('shows when it is reached by a redirect that forbids framing too', async () => {
+    const forbids = {
+      'x-frame-options': 'DENY',
+      'content-security-policy': "frame-ancestors 'none'",
+    };
+    site().setRoute('/moved', (_request, response) => {
+      response.writeHead(302, { ...forbids, location: '/framed' }).end();
+    });
+    site().setContent('/framed', page('Framed', '<p id="result">shown</p>'), forbids);
+    const preview = await launchOn('/moved');
+    await finished(preview, '/framed');
+    expect(await textIn(preview, '#result')).toBe('shown');
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { PendingCalls } from '../pendingCalls';
@@ -103,7 +103,8 @@ function WebViewFrame({
   onMount,
 }: WebViewElementProps & { readonly onMount: (frame: HTMLIFrameElement) => () => void }) {
   const frame = useRef<HTMLIFrameElement>(null);
-  useEffect(() => (frame.current === null ? undefined : onMount(frame.current)), [onMount]);
+  // Before the first paint, so that the calls held for the frame leave without waiting for it.
+  useLayoutEffect(() => (frame.current === null ? undefined : onMount(frame.current)), [onMount]);
   return (
     <View style={style}>
       <iframe ref={frame} allow="fullscreen *" style={FRAME_STYLE} />
