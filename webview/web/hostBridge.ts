@@ -1,3 +1,4 @@
+import { reportingErrors } from './nextFrame';
 import {
   HOST_CALL_EVENT,
   HOST_HELLO_EVENT,
@@ -42,14 +43,7 @@ export function findHostBridge(): HostBridge | undefined {
   let lastId = 0;
   const handle = (message: HostMessage) => {
     if (message.type !== 'answer') {
-      listeners.forEach((listener) => {
-        // Reported as uncaught, but after it the other listeners and events still come.
-        try {
-          listener(message);
-        } catch (error) {
-          reportError(error);
-        }
-      });
+      listeners.forEach((listener) => reportingErrors(() => listener(message)));
       return;
     }
     const call = waiting.get(message.id);
