@@ -1,4 +1,3 @@
-import { reportingErrors } from './nextFrame';
 import {
   HOST_CALL_EVENT,
   HOST_HELLO_EVENT,
@@ -9,6 +8,7 @@ import {
   type HostMessage,
   type HostRequest,
 } from './protocol';
+import { reportingErrors } from './reportingErrors';
 
 /** The shell's connection to the preview host. */
 export interface HostBridge {

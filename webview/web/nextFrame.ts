@@ -1,11 +1,4 @@
-/** Calls `call`; an error it throws is reported as uncaught, and the caller goes on. */
-export function reportingErrors(call: () => void): void {
-  try {
-    call();
-  } catch (error) {
-    reportError(error);
-  }
-}
+import { reportingErrors } from './reportingErrors';
 
 /**
  * Handles items in order at the document's next animation frame, all that came before it in
