@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { Profiler, StrictMode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { ProgressBar, Snackbar } from 'react-native-paper';
 
@@ -123,6 +123,24 @@ describe('loading bar', () => {
     expect(loadingBar()).toEqual(
       expected === null ? null : { progress: expected, color: '#F44336' },
     );
+  });
+
+  it('commits a progress report that changes the bar, and not one that repeats it', () => {
+    let commits = 0;
+    const app = renderApp({
+      wrap: (root) => (
+        <Profiler id="app" onRender={() => (commits += 1)}>
+          {root}
+        </Profiler>
+      ),
+    });
+    app.play((w) => (w.pageStarted(START_URL), w.progress(40)));
+    const before = commits;
+    app.play((w) => w.progress(40));
+    expect(commits).toBe(before);
+    app.play((w) => w.progress(41));
+    expect(commits).toBe(before + 1);
+    expect(loadingBar()?.progress).toBe(0.41);
   });
 
   it('keeps the one web view mounted through every rebuild', () => {

@@ -166,7 +166,17 @@ export const pirno_Screen = function PirnoScreen() {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   // React keeps the first state object for the life of the screen, in development's double
   // render too, so `mount` initialises exactly once.
-  const [state] = useState(() => new _pirno_ScreenState(rebuild));
+  const [state] = useState(() => {
+    // The screen shows its state's `progress` alone: a state change that leaves it as the last
+    // rebuild showed it, as a repeated progress report does, needs no commit.
+    let shown = 0;
+    const created = new _pirno_ScreenState(() => {
+      if (created.progress === shown) return;
+      shown = created.progress;
+      rebuild();
+    });
+    return created;
+  });
   state.mount(context);
   return state.build();
 };

@@ -10,9 +10,13 @@ import {
   type HostRequest,
 } from '../../webview/web/protocol';
 
+import { batchedDelivery } from './batchedDelivery';
 import { runInHostWorld } from './hostWorld';
 
-/** Sends an event to the shell page, in order with the ones before it. */
+/**
+ * Sends an event to the shell page, in order with the ones before it: those that come while one
+ * delivery is under way go together in the next, and the shell handles them in one task.
+ */
 export type SendToShell = (event: HostEvent) => void;
 
 const CALL_BINDING = 'pirnoHostCall';
@@ -50,17 +54,15 @@ export async function exposeHostBridge(
   shellOrigin: string,
   handle: (call: HostCall) => Promise<unknown>,
 ): Promise<SendToShell> {
-  let deliveries: Promise<unknown> = Promise.resolve();
-  const deliver = (message: HostMessage) => {
-    // An expression, not a function: a function's source may have been rewritten by a compiler.
-    const delivery = `globalThis.${HOST_RECEIVER}?.(${JSON.stringify(message)})`;
-    // The tab's own protocol session evaluates in the shell's main world, as no input would:
-    // Playwright's evaluations count as a user's gesture, which a page's next window or top
-    // navigation could then use.
-    deliveries = deliveries
-      .then(() => session.send('Runtime.evaluate', { expression: delivery }))
-      .catch(() => undefined);
-  };
+  // The tab's own protocol session evaluates in the shell's main world, as no input would:
+  // Playwright's evaluations count as a user's gesture, which a page's next window or top
+  // navigation could then use. An expression, not a function: a function's source may have been
+  // rewritten by a compiler.
+  const deliver = batchedDelivery<HostMessage>((messages) =>
+    session.send('Runtime.evaluate', {
+      expression: `globalThis.${HOST_RECEIVER}?.(${JSON.stringify(messages)})`,
+    }),
+  );
   await runInHostWorld(session, CALL_BINDING, relay(shellOrigin), (payload) => {
     const request = parseRequest(payload);
     if (request === undefined) return;

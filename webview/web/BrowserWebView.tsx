@@ -12,6 +12,7 @@ import type {
 } from '../types';
 
 import type { HostBridge } from './hostBridge';
+import { atNextFrame } from './nextFrame';
 import type { HostEvent } from './protocol';
 
 /**
@@ -75,13 +76,15 @@ export class BrowserWebView implements PlatformWebView {
     });
   }
 
-  private readonly onHostEvent = (event: HostEvent) => {
+  // Each in order, at the next frame: the loading bar animates, and its frames and the page
+  // events that come between them render together.
+  private readonly onHostEvent = atNextFrame(document, (event: HostEvent) => {
     const handlers = this.handlers;
     if (handlers === undefined) return;
     if (event.type === 'pageStarted') handlers.onPageStarted(event.url);
     else if (event.type === 'progress') handlers.onProgress(event.progress);
     else if (event.type === 'pageFinished') handlers.onPageFinished(event.url);
-  };
+  });
 
   private readonly mounted = (frame: HTMLIFrameElement) => {
     const onFullscreenChange = () => {

@@ -8,6 +8,7 @@ import {
   type HostMessage,
   type HostRequest,
 } from './protocol';
+import { reportingErrors } from './reportingErrors';
 
 /** The shell's connection to the preview host. */
 export interface HostBridge {
@@ -17,7 +18,7 @@ export interface HostBridge {
 }
 
 interface HostGlobals {
-  [HOST_RECEIVER]?: (message: HostMessage) => void;
+  [HOST_RECEIVER]?: (messages: readonly HostMessage[]) => void;
 }
 
 interface Waiting {
@@ -42,7 +43,7 @@ export function findHostBridge(): HostBridge | undefined {
   let lastId = 0;
   const handle = (message: HostMessage) => {
     if (message.type !== 'answer') {
-      listeners.forEach((listener) => listener(message));
+      listeners.forEach((listener) => reportingErrors(() => listener(message)));
       return;
     }
     const call = waiting.get(message.id);
@@ -50,17 +51,15 @@ export function findHostBridge(): HostBridge | undefined {
     if ('error' in message) call?.reject(new Error(message.error));
     else call?.resolve(message.value);
   };
-  // Each message is handled in a task of its own, in order: the host's evaluation may run while
-  // the renderer waits on a window that a page opens, and a call made from there can be lost.
-  // A channel's tasks, unlike timers, are not slowed in a hidden window.
-  const inbox: HostMessage[] = [];
+  // Each delivery of the host's is handled in a task of its own, in order, all its messages in
+  // that one task, so that React commits once for them all. The host's evaluation may run while
+  // the renderer waits on a window that a page opens, and a call made from there can be lost; a
+  // channel's tasks, unlike timers, are not slowed in a hidden window.
+  const inbox: (readonly HostMessage[])[] = [];
   const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    const message = inbox.shift();
-    if (message !== undefined) handle(message);
-  };
-  (globalThis as HostGlobals)[HOST_RECEIVER] = (message) => {
-    inbox.push(message);
+  channel.port1.onmessage = () => inbox.shift()?.forEach(handle);
+  (globalThis as HostGlobals)[HOST_RECEIVER] = (messages) => {
+    inbox.push(messages);
     channel.port2.postMessage(null);
   };
   bridge = {

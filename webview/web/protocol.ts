@@ -2,7 +2,8 @@
  * The messages between the shell page and the preview host that plays its web view. The shell
  * talks to the host through DOM events on its own document, which a script of the host's, in a
  * world of its own in the shell's frame alone, passes on; no page of the site can reach it. The
- * host answers through a receiver that the bundle installs under `HOST_RECEIVER`.
+ * host answers through a receiver that the bundle installs under `HOST_RECEIVER`, which takes the
+ * host's messages in batches, each oldest first.
  */
 export const HOST_RECEIVER = 'pirnoHostReceiver';
 /** Dispatched cancelable on the shell's document: the host's script cancels it when it is there. */

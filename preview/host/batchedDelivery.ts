@@ -1,0 +1,31 @@
+/** Delivers a batch of items; settles once it has been delivered, or has failed. */
+export type Deliver<Item> = (batch: readonly Item[]) => Promise<unknown>;
+
+/**
+ * Sends items on in order, one delivery at a time: the items that come while a delivery is under
+ * way go together in the next. The first of a batch waits for the event loop's next turn, so
+ * what comes together, such as the events of one protocol message, or of one read of the
+ * browser's pipe, leaves together. A delivery that fails loses its own batch alone.
+ */
+export function batchedDelivery<Item>(deliver: Deliver<Item>): (item: Item) => void {
+  let waiting: Item[] = [];
+  let underWay = false;
+  const deliverWaiting = () => {
+    const batch = waiting;
+    waiting = [];
+    if (batch.length === 0) {
+      underWay = false;
+      return;
+    }
+    void Promise.resolve()
+      .then(() => deliver(batch))
+      .catch(() => undefined)
+      .then(deliverWaiting);
+  };
+  return (item) => {
+    waiting.push(item);
+    if (underWay) return;
+    underWay = true;
+    setImmediate(deliverWaiting);
+  };
+}
