@@ -2,7 +2,7 @@ import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import { launchPreview, type PageEvent, type Preview } from '../preview';
 import { closeBrowser, launchBrowser } from '../preview/host/browser';
@@ -28,6 +28,29 @@ interface Timing {
   readonly navigationMs: number;
   /** When each step of the start was done, in ms from launch. */
   readonly steps: ReadonlyMap<string, number>;
+  /** When each step of a navigation was done, in ms from the tap (medians of the taps). */
+  readonly navigationSteps: ReadonlyMap<string, number>;
+}
+
+/** A navigation's steps, as Playwright sees them in the shell and in the bare engine alike. */
+type NavigationStep = 'document requested' | 'committed';
+
+/**
+ * Notes when a navigation of the frame that `frame` gives requests its document and commits, the
+ * first of each since the last `clear`: the same events, on the same clock, for both.
+ */
+function watchNavigationSteps(page: Page, frame: () => Frame) {
+  const seen = new Map<NavigationStep | 'finished', number>();
+  const note = (step: NavigationStep) => {
+    if (!seen.has(step)) seen.set(step, performance.now());
+  };
+  page.on('request', (request) => {
+    if (request.isNavigationRequest() && request.frame() === frame()) note('document requested');
+  });
+  page.on('framenavigated', (navigated) => {
+    if (navigated === frame()) note('committed');
+  });
+  return seen;
 }
 
 /** Resolves once the preview has reported the page `url` finished. */
@@ -36,15 +59,32 @@ async function finished(preview: Preview, url: string): Promise<void> {
   if (!preview.events.some(isIt)) await preview.waitForEvent(isIt);
 }
 
-/** Taps the page's link on `TAPS` times: the median time from the tap to the next page's finish. */
-async function timeTaps(tap: (n: number) => Promise<void>): Promise<number> {
-  const taps: number[] = [];
+/**
+ * Taps the page's link on `TAPS` times: the median time from the tap to the next page's finish,
+ * and of each step that `seen` notes on the way.
+ */
+async function timeTaps(
+  seen: Map<string, number>,
+  tap: (n: number) => Promise<void>,
+): Promise<{ navigationMs: number; navigationSteps: ReadonlyMap<string, number> }> {
+  const taps: ReadonlyMap<string, number>[] = [];
   for (let n = 1; n <= TAPS; n++) {
+    seen.clear();
     const tapped = performance.now();
     await tap(n);
-    taps.push(performance.now() - tapped);
+    seen.set('finished', performance.now());
+    taps.push(new Map([...seen].map(([step, at]) => [step, at - tapped])));
   }
-  return median(taps);
+  return {
+    navigationMs: median(taps.map((t) => t.get('finished')!)),
+    navigationSteps: medians(taps),
+  };
+}
+
+/** The median time of each step, in the order of the first reading's steps. */
+function medians(readings: readonly ReadonlyMap<string, number>[]): ReadonlyMap<string, number> {
+  const names = [...(readings[0]?.keys() ?? [])];
+  return new Map(names.map((name) => [name, median(readings.map((r) => r.get(name) ?? NaN))]));
 }
 
 async function timeShell(site: BenchSite): Promise<Timing> {
@@ -53,7 +93,8 @@ async function timeShell(site: BenchSite): Promise<Timing> {
   const readyMs = performance.now() - began;
   await finished(preview, site.page(0));
   const startMs = performance.now() - began;
-  const navigationMs = await timeTaps(async (n) => {
+  const seen = watchNavigationSteps(preview.shell, preview.content);
+  const { navigationMs, navigationSteps } = await timeTaps(seen, async (n) => {
     await Promise.all([finished(preview, site.page(n)), preview.content().click('#next')]);
   });
   await preview.close();
@@ -63,7 +104,7 @@ async function timeShell(site: BenchSite): Promise<Timing> {
     const first = preview.timeline.find((entry) => entry.type === type);
     if (first !== undefined) steps.set(type, first.at - began);
   }
-  return { readyMs, startMs, navigationMs, steps };
+  return { readyMs, startMs, navigationMs, steps, navigationSteps };
 }
 
 /** The same Chromium, flags and tab settings, opening the site directly. */
@@ -78,7 +119,8 @@ async function timeBare(site: BenchSite): Promise<Timing> {
   const page = phone.firstPage;
   await page.goto(site.page(0), { waitUntil: 'load' });
   const startMs = performance.now() - began;
-  const navigationMs = await timeTaps(async () => {
+  const seen = watchNavigationSteps(page, () => page.mainFrame());
+  const { navigationMs, navigationSteps } = await timeTaps(seen, async () => {
     await Promise.all([page.waitForEvent('load'), page.click('#next')]);
   });
   await closeBrowser(phone.browser);
@@ -86,7 +128,7 @@ async function timeBare(site: BenchSite): Promise<Timing> {
     ['browser running', readyMs],
     ['load', startMs],
   ]);
-  return { readyMs, startMs, navigationMs, steps };
+  return { readyMs, startMs, navigationMs, steps, navigationSteps };
 }
 
 async function shellHeapBytes(shell: Page): Promise<number> {
@@ -172,11 +214,12 @@ interface Timings {
   readonly bare: Timing[];
 }
 
-/** The median time of each step of the start, in the order of the first run's steps. */
-function stepsLine(timings: readonly Timing[]): string {
-  const names = [...(timings[0]?.steps.keys() ?? [])];
-  const at = (name: string) => median(timings.map((t) => t.steps.get(name) ?? NaN));
-  return names.map((name) => `${name} ${ms(at(name))}`).join(', ');
+/** The median time of each step, in the order of the first run's steps. */
+function stepsLine(
+  timings: readonly Timing[],
+  steps: (timing: Timing) => ReadonlyMap<string, number>,
+): string {
+  return [...medians(timings.map(steps))].map(([name, at]) => `${name} ${ms(at)}`).join(', ');
 }
 
 /** A site's rows of the table, and its figures for the last line. */
@@ -254,9 +297,16 @@ async function main(): Promise<void> {
       `heap ${heap}x`,
       `size ${ratio(shellSize, baseSize)}x`,
     ];
+    const startSteps = (timing: Timing) => timing.steps;
+    const navigationSteps = (timing: Timing) => timing.navigationSteps;
     for (const { site, shell, bare } of timings) {
-      console.log(`start steps, ${site.scenario.title}, from launch: shell: ${stepsLine(shell)}`);
-      console.log(`  bare: ${stepsLine(bare)}`);
+      const title = site.scenario.title;
+      console.log(`start steps, ${title}, from launch: shell: ${stepsLine(shell, startSteps)}`);
+      console.log(`  bare: ${stepsLine(bare, startSteps)}`);
+      console.log(
+        `navigation steps, ${title}, from the tap: shell: ${stepsLine(shell, navigationSteps)}`,
+      );
+      console.log(`  bare: ${stepsLine(bare, navigationSteps)}`);
     }
     console.log(`figures: ${figures.join(', ')} (medians of ${RUNS} runs)`);
   } finally {
