@@ -18,6 +18,8 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 interface ShellFile {
   readonly type: string;
   readonly body: Buffer;
+  /** Headers of its own, beside its type. */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 /** `url` as the text of a JavaScript string literal, in single or double quotes. */
@@ -34,6 +36,17 @@ function withPreconnect(html: string, startUrl: string): string {
   return html.replace('</head>', () => `<link rel="preconnect" href="${origin}" /></head>`);
 }
 
+/**
+ * The `Link` header that has the browser fetch the document's scripts as soon as the document's
+ * response comes, rather than once its parser reaches them: the bundle then arrives and is
+ * compiled while the document is still being set up.
+ */
+function preloadScripts(html: string): Record<string, string> {
+  const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
+  if (scripts.length === 0) return {};
+  return { link: scripts.map((src) => `<${src}>; rel=preload; as=script`).join(', ') };
+}
+
 async function readShellFiles(bundle: string, startUrl: string): Promise<Map<string, ShellFile>> {
   const files = new Map<string, ShellFile>();
   const entries = await readdir(bundle, { withFileTypes: true, recursive: true });
@@ -41,6 +54,7 @@ async function readShellFiles(bundle: string, startUrl: string): Promise<Map<str
     const path = join(entry.parentPath, entry.name);
     const type = CONTENT_TYPES[extname(path)] ?? 'application/octet-stream';
     let body = await readFile(path);
+    let headers: Record<string, string> | undefined;
     if (extname(path) === '.js') {
       // Split and joined, not replaced: a replacement string would expand the URL's `$` patterns.
       body = Buffer.from(
@@ -48,8 +62,9 @@ async function readShellFiles(bundle: string, startUrl: string): Promise<Map<str
       );
     } else if (extname(path) === '.html') {
       body = Buffer.from(withPreconnect(body.toString('utf8'), startUrl));
+      headers = preloadScripts(body.toString('utf8'));
     }
-    files.set(`/${relative(bundle, path).split(sep).join('/')}`, { type, body });
+    files.set(`/${relative(bundle, path).split(sep).join('/')}`, { type, body, headers });
   }
   return files;
 }
@@ -67,7 +82,11 @@ export async function serveShell(bundle: string, startUrl: string): Promise<Loca
       response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
       return;
     }
-    response.writeHead(200, { 'content-type': file.type, 'cache-control': 'no-store' });
+    response.writeHead(200, {
+      ...file.headers,
+      'content-type': file.type,
+      'cache-control': 'no-store',
+    });
     response.end(file.body);
   });
 }
