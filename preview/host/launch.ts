@@ -12,7 +12,7 @@ import type { ReportFixedAnswer } from './fixedAnswers';
 import type { PageEvent } from './pageEvents';
 import { RendererRecovery, WINDOW_MS } from './rendererRecovery';
 import { checkScreenSize, PHONE_SCREEN, type ScreenSize } from './screenSize';
-import { serveShell } from './shellServer';
+import { keptProfileShellPort, serveShell } from './shellServer';
 
 export type { PageEvent } from './pageEvents';
 export type { FixedAnswer, RefusedPermission } from './fixedAnswers';
@@ -126,7 +126,13 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   // The bundle is found (or built) and served while the browser starts.
   const [served, launched] = await Promise.allSettled([
     ensureBundle(log, options.signal)
-      .then((bundle) => serveShell(bundle, startAddress.href))
+      .then((bundle) =>
+        serveShell(
+          bundle,
+          startAddress.href,
+          options.profileDir === undefined ? undefined : keptProfileShellPort(options.profileDir),
+        ),
+      )
       .finally(() => mark('shell served')),
     launchBrowser({
       screen,

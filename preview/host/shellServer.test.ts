@@ -1,17 +1,68 @@
 import { ensureBundle } from './bundle';
-import { serveShell } from './shellServer';
+import { keptProfileShellPort, serveShell } from './shellServer';
 
 describe("the shell's document", () => {
-  it("connects early to the start URL's origin, and asks for no icon", async () => {
+  it("connects early to the start URL's origin, fetches its script early, and asks for no icon", async () => {
     const shell = await serveShell(await ensureBundle(), 'https://shop.example.com/a/b?c');
     try {
-      const html = await (await fetch(`${shell.origin}/`)).text();
+      const response = await fetch(`${shell.origin}/`);
+      const html = await response.text();
+      // The script that the document loads, asked for by its response's header already.
+      const script = /<script src="([^"]+)"/.exec(html)?.[1];
+      expect(response.headers.get('link')).toBe(`<${script}>; rel=preload; as=script`);
+      expect((await fetch(`${shell.origin}${script}`)).status).toBe(200);
       const head = html.slice(0, html.indexOf('</head>'));
       expect(head).toContain('<link rel="preconnect" href="https://shop.example.com" />');
       // An icon of its own: else the browser asks the shell's server for /favicon.ico.
       expect(head).toContain('<link rel="icon" href="data:," />');
     } finally {
       await shell.close();
+    }
+  });
+});
+
+describe("the shell's scripts", () => {
+  it('are asked for again at every load, by a tag that changes with their text', async () => {
+    const bundle = await ensureBundle();
+    const [one, other] = await Promise.all([
+      serveShell(bundle, 'https://one.example.com/'),
+      serveShell(bundle, 'https://other.example.com/'),
+    ]);
+    try {
+      const document = await fetch(`${one.origin}/`);
+      expect(document.headers.get('cache-control')).toBe('no-store');
+      const script = /<script src="([^"]+)"/.exec(await document.text())?.[1];
+      const first = await fetch(`${one.origin}${script}`);
+      expect(first.headers.get('cache-control')).toBe('no-cache');
+      const etag = first.headers.get('etag') ?? '';
+      expect(etag).toMatch(/^"[0-9a-f]+"$/);
+      const again = await fetch(`${one.origin}${script}`, { headers: { 'if-none-match': etag } });
+      expect([again.status, await again.text()]).toEqual([304, '']);
+      // The same file with another start URL in it is another text.
+      const elsewhere = await fetch(`${other.origin}${script}`, {
+        headers: { 'if-none-match': etag },
+      });
+      expect(elsewhere.status).toBe(200);
+      expect(elsewhere.headers.get('etag')).not.toBe(etag);
+    } finally {
+      await Promise.all([one.close(), other.close()]);
+    }
+  });
+});
+
+describe("the shell's port", () => {
+  it('is the one asked for, and a free one while that is in use', async () => {
+    const bundle = await ensureBundle();
+    const port = keptProfileShellPort('/tmp/some-kept-profile');
+    expect(keptProfileShellPort('/tmp/some-kept-profile/')).toBe(port);
+    const first = await serveShell(bundle, 'https://shop.example.com/', port);
+    const second = await serveShell(bundle, 'https://shop.example.com/', port);
+    try {
+      expect(first.origin).toBe(`http://127.0.0.1:${port}`);
+      expect(second.origin).not.toBe(first.origin);
+      expect((await fetch(`${second.origin}/`)).status).toBe(200);
+    } finally {
+      await Promise.all([first.close(), second.close()]);
     }
   });
 });

@@ -1,5 +1,6 @@
+import { createHash } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
-import { extname, join, relative, sep } from 'node:path';
+import { extname, join, relative, resolve, sep } from 'node:path';
 
 import { listenLocally, type LocalServer } from '../server/localServer';
 
@@ -18,6 +19,10 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 interface ShellFile {
   readonly type: string;
   readonly body: Buffer;
+  /** Headers of its own, beside its type. */
+  readonly headers?: Readonly<Record<string, string>>;
+  /** For a file that the browser may keep, the tag that it is asked again with. */
+  readonly etag?: string;
 }
 
 /** `url` as the text of a JavaScript string literal, in single or double quotes. */
@@ -34,6 +39,17 @@ function withPreconnect(html: string, startUrl: string): string {
   return html.replace('</head>', () => `<link rel="preconnect" href="${origin}" /></head>`);
 }
 
+/**
+ * The `Link` header that has the browser fetch the document's scripts as soon as the document's
+ * response comes, rather than once its parser reaches them: the bundle then arrives and is
+ * compiled while the document is still being set up.
+ */
+function preloadScripts(html: string): Record<string, string> {
+  const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
+  if (scripts.length === 0) return {};
+  return { link: scripts.map((src) => `<${src}>; rel=preload; as=script`).join(', ') };
+}
+
 async function readShellFiles(bundle: string, startUrl: string): Promise<Map<string, ShellFile>> {
   const files = new Map<string, ShellFile>();
   const entries = await readdir(bundle, { withFileTypes: true, recursive: true });
@@ -41,24 +57,47 @@ async function readShellFiles(bundle: string, startUrl: string): Promise<Map<str
     const path = join(entry.parentPath, entry.name);
     const type = CONTENT_TYPES[extname(path)] ?? 'application/octet-stream';
     let body = await readFile(path);
+    let headers: Record<string, string> | undefined;
+    let etag: string | undefined;
     if (extname(path) === '.js') {
       // Split and joined, not replaced: a replacement string would expand the URL's `$` patterns.
       body = Buffer.from(
         body.toString('utf8').split(START_URL_TOKEN).join(asStringLiteralText(startUrl)),
       );
+      etag = `"${createHash('sha256').update(body).digest('hex').slice(0, 32)}"`;
     } else if (extname(path) === '.html') {
       body = Buffer.from(withPreconnect(body.toString('utf8'), startUrl));
+      headers = preloadScripts(body.toString('utf8'));
     }
-    files.set(`/${relative(bundle, path).split(sep).join('/')}`, { type, body });
+    files.set(`/${relative(bundle, path).split(sep).join('/')}`, { type, body, headers, etag });
   }
   return files;
 }
 
 /**
- * Serves the shell, the bundle at `bundle` with `startUrl` as its start URL, on 127.0.0.1 at a
- * free port. It serves only the bundle's own files, the same for every request.
+ * The port that the shell is served at for the kept profile `profileDir`, the same at every
+ * launch, so that the shell's origin, and with it what the profile keeps of its scripts, stays
+ * the same. Below the range that Linux hands out for outgoing connections.
  */
-export async function serveShell(bundle: string, startUrl: string): Promise<LocalServer> {
+export function keptProfileShellPort(profileDir: string): number {
+  const hash = createHash('sha256').update(resolve(profileDir)).digest();
+  return 20_000 + (hash.readUInt32BE(0) % 12_000);
+}
+
+/**
+ * Serves the shell, the bundle at `bundle` with `startUrl` as its start URL, on 127.0.0.1 at
+ * `port`, else (left out, or in use) at a free port. It serves only the bundle's own files, the
+ * same for every request.
+ *
+ * The document is never kept. The scripts may be kept, but are asked for again at every load, by
+ * their tag, which any change of their text changes: a browser whose profile outlives the
+ * launch, on the same origin, then answers from its cache with the code it compiled last time.
+ */
+export async function serveShell(
+  bundle: string,
+  startUrl: string,
+  port?: number,
+): Promise<LocalServer> {
   const files = await readShellFiles(bundle, startUrl);
   return listenLocally((request, response) => {
     const path = new URL(request.url ?? '/', 'http://shell').pathname;
@@ -67,7 +106,15 @@ export async function serveShell(bundle: string, startUrl: string): Promise<Loca
       response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
       return;
     }
-    response.writeHead(200, { 'content-type': file.type, 'cache-control': 'no-store' });
+    const caching =
+      file.etag === undefined
+        ? { 'cache-control': 'no-store' }
+        : { etag: file.etag, 'cache-control': 'no-cache' };
+    if (file.etag !== undefined && request.headers['if-none-match'] === file.etag) {
+      response.writeHead(304, caching).end();
+      return;
+    }
+    response.writeHead(200, { ...file.headers, ...caching, 'content-type': file.type });
     response.end(file.body);
-  });
+  }, port);
 }

@@ -60,6 +60,24 @@ describe('the web view profile', () => {
     expect(await cookieAfterLogin(profileDir)).toEqual({ cookie: 'session=kept', note: 'kept' });
   });
 
+  it("kept in a folder: the next launch serves the shell at the same address, and the browser's cached script is still good", async () => {
+    const profileDir = join(folder, 'profile');
+    const first = await launch('/', profileDir);
+    const origin = new URL(first.shell.url()).origin;
+    await first.close();
+    const next = await launch('/', profileDir);
+    expect(new URL(next.shell.url()).origin).toBe(origin);
+    // Asked for again and answered "not modified": only headers came, well under the script.
+    const transferred = await next.shell.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.js'))
+        .map((entry) => (entry as PerformanceResourceTiming).transferSize),
+    );
+    expect(transferred).toHaveLength(1);
+    expect(transferred[0]).toBeLessThan(1_000);
+  });
+
   it('fresh without one: the next launch has neither', async () => {
     expect(await cookieAfterLogin(undefined)).toEqual({ cookie: undefined, note: null });
   });
