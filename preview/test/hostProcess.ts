@@ -78,9 +78,12 @@ function processTable(): ProcessRow[] {
     .map(([pid, parent, command = '']) => ({ pid: Number(pid), parent: Number(parent), command }));
 }
 
-/** The processes below `pid` now: its browser and the browser's own. */
+/**
+ * The processes below `pid` now: its browser and the browser's own. Not tsx's esbuild service,
+ * which the host's loader starts and which ends by itself once the host's end closes its input.
+ */
 export function descendantsOf(pid: number): number[] {
-  const rows = processTable();
+  const rows = processTable().filter((row) => !(row.parent === pid && row.command === 'esbuild'));
   const found: number[] = [];
   const visit = (parent: number) => {
     for (const row of rows.filter((each) => each.parent === parent)) {
