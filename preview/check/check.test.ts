@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -33,7 +33,7 @@ function outDir(): string {
 
 function check(
   startUrl: string,
-  limits: { pages?: number; depth?: number; seconds?: number } = {},
+  limits: { pages?: number; depth?: number; seconds?: number; outDir?: string } = {},
 ) {
   return runCheck({ startUrl, pages: 30, depth: 3, seconds: 120, outDir: outDir(), ...limits });
 }
@@ -64,9 +64,15 @@ function checkProgram(args: readonly string[], env: Readonly<Record<string, stri
 describe('the check of the demo site', () => {
   let demo: DemoSite;
   let run: CheckRun;
+  /** A report folder that an earlier check and the user have written to. */
+  const out = outDir();
+  const screenshots = join(out, 'screenshots');
   beforeAll(async () => {
     demo = await serveDemo();
-    run = await check(`${demo.origin}/`);
+    mkdirSync(screenshots);
+    writeFileSync(join(screenshots, '099.jpg'), "an earlier check's");
+    writeFileSync(join(screenshots, 'mine.txt'), "the user's");
+    run = await check(`${demo.origin}/`, { outDir: out });
   }, 120_000);
   afterAll(() => demo.close());
 
@@ -96,6 +102,12 @@ describe('the check of the demo site', () => {
     );
     expect(run.status).toBe(1);
     expect(run.report.stops).toEqual([]);
+  });
+
+  it("replaces an earlier check's screenshots and keeps the folder's other files", () => {
+    const shots = run.report.pages.map(({ screenshot }) => screenshot?.split('/').pop());
+    expect(readdirSync(screenshots).sort()).toEqual([...shots, 'mine.txt'].sort());
+    expect(readFileSync(join(screenshots, 'mine.txt'), 'utf8')).toBe("the user's");
   });
 
   it('writes a report that reads the same in the browser, with nothing fetched', async () => {

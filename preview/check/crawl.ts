@@ -16,6 +16,12 @@ const SETTLE_MS = 300;
 /** The pause between one page and the next, so that the site is not hurried. */
 export const POLITE_MS = 200;
 
+/** The file name of the `n`th page's screenshot. */
+const screenshotName = (n: number) => `${String(n).padStart(3, '0')}.jpg`;
+
+/** Whether `name` is a screenshot's file name, as the check names them. */
+export const isScreenshotName = (name: string) => /^\d{3,}\.jpg$/.test(name);
+
 /** One visited page. */
 export interface PageResult {
   /** The address visited. */
@@ -157,7 +163,7 @@ export async function crawl(
       next.from.finds.push(...finds);
       continue;
     }
-    const screenshot = `${String(pages.length + 1).padStart(3, '0')}.jpg`;
+    const screenshot = screenshotName(pages.length + 1);
     const shot = await preview.shell
       .screenshot({ type: 'jpeg', quality: 80 })
       .catch(() => undefined);

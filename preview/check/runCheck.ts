@@ -1,11 +1,11 @@
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
 import { launchPreview } from '../host/launch';
 
 import type { CheckArguments } from './checkArguments';
 import { buildReport, describeStop, type CheckReport } from './checkReport';
-import { crawl } from './crawl';
+import { crawl, isScreenshotName } from './crawl';
 import { PageWatch } from './pageWatch';
 import { renderReportHtml } from './reportHtml';
 import { parseRobots, USER_AGENT } from './robotsRules';
@@ -76,9 +76,12 @@ export async function runCheck(
   }
   const outDir = resolve(options.outDir);
   const screenshotsDir = join(outDir, 'screenshots');
-  // The screenshots of an earlier check of another site would be mixed in.
-  await rm(screenshotsDir, { recursive: true, force: true });
+  // The screenshots of an earlier check would be mixed in; the folder's other files are the
+  // user's, and stay.
   await mkdir(screenshotsDir, { recursive: true });
+  for (const name of (await readdir(screenshotsDir)).filter(isScreenshotName)) {
+    await rm(join(screenshotsDir, name), { force: true });
+  }
 
   const watch = new PageWatch(start.origin);
   const preview = await launchPreview({
