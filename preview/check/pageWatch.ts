@@ -1,5 +1,6 @@
 import type { ConsoleMessage, Frame, Page, Request, Response } from 'playwright-core';
 
+import { isAuthChallenge } from '../host/authChallenges';
 import type { FixedAnswer } from '../host/fixedAnswers';
 
 import { find, findOfAnswer, type Find } from './finds';
@@ -221,7 +222,7 @@ export class PageWatch {
     if (type === 'document' || type === 'script') this.readScript(response, type === 'document');
     const status = response.status();
     // A challenge is reported by the host, as the authentication it cancelled.
-    if (status < 400 || (status === 401 && response.headers()['www-authenticate'] !== undefined)) {
+    if (status < 400 || isAuthChallenge(status, response.headers())) {
       return;
     }
     const page = request.isNavigationRequest();

@@ -3,6 +3,16 @@ import type { CDPSession } from 'playwright-core';
 import type { ReportFixedAnswer } from './fixedAnswers';
 import type { FrameTree } from './frameTree';
 
+/** Whether a response with `status` and `headers` challenges for HTTP authentication. */
+export function isAuthChallenge(
+  status: number,
+  headers: Readonly<Record<string, string>>,
+): boolean {
+  return (
+    status === 401 && Object.keys(headers).some((name) => name.toLowerCase() === 'www-authenticate')
+  );
+}
+
 /**
  * Reports each HTTP authentication challenge that the site's frames get, read from the responses
  * themselves (a 401 with `WWW-Authenticate`), whichever way the browser is kept from asking.
@@ -13,11 +23,8 @@ export function watchAuthChallenges(
   report: ReportFixedAnswer,
 ): void {
   session.on('Network.responseReceived', ({ frameId, type, response }) => {
-    if (response.status !== 401 || frameId === undefined || !frames.inContent(frameId)) return;
-    const challenged = Object.keys(response.headers).some(
-      (name) => name.toLowerCase() === 'www-authenticate',
-    );
-    if (challenged)
+    if (frameId === undefined || !frames.inContent(frameId)) return;
+    if (isAuthChallenge(response.status, response.headers))
       report({ kind: 'authCancelled', url: response.url, document: type === 'Document' });
   });
 }
