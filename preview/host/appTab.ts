@@ -210,7 +210,8 @@ export async function openAppTab(
   ]);
   const [{ targetId }, tree, windowAskedFor, send] = await settingUp;
   frames = tree;
-  watchAuthChallenges(session, tree, report);
+  // Every response of the tab is looked at: only for a listener, as the permission asks are.
+  if (options.onFixedAnswer !== undefined) watchAuthChallenges(session, tree, report);
   options.mark?.('tab set up');
   browserSession.on('Target.targetDestroyed', (destroyed) => {
     if (destroyed.targetId !== targetId) return;

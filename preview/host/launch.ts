@@ -51,8 +51,8 @@ export interface PreviewOptions {
   /**
    * Hears each fixed answer that the app gives a page, as it gives it: a permission refused, an
    * HTTP authentication cancelled, a download denied, a window stopped, a dialog answered, framing
-   * headers removed, a file chooser answered. None by default, and then no permission ask is
-   * watched at all.
+   * headers removed, a file chooser answered. None by default, and then no permission ask and no
+   * response is watched for it at all.
    */
   readonly onFixedAnswer?: ReportFixedAnswer;
   /**
