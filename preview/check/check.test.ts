@@ -33,9 +33,17 @@ function outDir(): string {
 
 function check(
   startUrl: string,
-  limits: { pages?: number; depth?: number; seconds?: number; outDir?: string } = {},
+  limits: { pages?: number; depth?: number; seconds?: number; jobs?: number; outDir?: string } = {},
 ) {
-  return runCheck({ startUrl, pages: 30, depth: 3, seconds: 120, outDir: outDir(), ...limits });
+  return runCheck({
+    startUrl,
+    pages: 30,
+    depth: 3,
+    seconds: 120,
+    jobs: 1,
+    outDir: outDir(),
+    ...limits,
+  });
 }
 
 /** Each page's kinds of find, by its path. */
@@ -248,7 +256,7 @@ describe('the check of a site of its own', () => {
         .then(async () => (await crashed.context().newCDPSession(crashed)).send('Page.crash'))
         .catch(() => undefined);
       const screenshots = { dir: outDir(), name: 'screenshots' };
-      const { pages } = await crawl(preview, watch, {
+      const { pages } = await crawl([{ preview, watch }], {
         startUrl: site.url('/crashes'),
         pages: 3,
         depth: 1,

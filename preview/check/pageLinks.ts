@@ -1,15 +1,34 @@
 /**
- * The addresses that a page's links lead to that the check follows: http(s) on the site's origin,
- * without their fragment, each once, in the page's order.
+ * Whether a fragment names a route of a site that routes by fragment (`#/docs`, `#!/docs`), so
+ * that it shows a page of its own, not a place in the page (`#section`).
  */
+const isRoute = (hash: string) => /^#!?\//.test(hash);
+
+/**
+ * The address that the check visits for a link to `href`: http(s) on the site's origin, with its
+ * fragment only where that is a route; none for a link that the check does not follow.
+ */
+export function addressToVisit(href: string, siteOrigin: string): string | undefined {
+  if (!URL.canParse(href)) return undefined;
+  const url = new URL(href);
+  if (!/^https?:$/.test(url.protocol) || url.origin !== siteOrigin) return undefined;
+  if (!isRoute(url.hash)) url.hash = '';
+  return url.href;
+}
+
+/** The addresses that a page's links lead to that the check visits, each once, in the page's order. */
 export function linksToFollow(hrefs: readonly string[], siteOrigin: string): string[] {
   const kept = new Set<string>();
   for (const href of hrefs) {
-    if (!URL.canParse(href)) continue;
-    const url = new URL(href);
-    if (!/^https?:$/.test(url.protocol) || url.origin !== siteOrigin) continue;
-    url.hash = '';
-    kept.add(url.href);
+    const address = addressToVisit(href, siteOrigin);
+    if (address !== undefined) kept.add(address);
   }
   return [...kept];
+}
+
+/** `address` without its query: the pages that share it differ only in their query. */
+export function withoutQuery(address: string): string {
+  const url = new URL(address);
+  url.search = '';
+  return url.href;
 }

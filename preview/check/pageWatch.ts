@@ -1,13 +1,18 @@
+import { createHash } from 'node:crypto';
+
 import type { ConsoleMessage, Frame, Page, Request, Response } from 'playwright-core';
 
 import { isAuthChallenge } from '../host/authChallenges';
 import type { FixedAnswer } from '../host/fixedAnswers';
 
 import { find, findOfAnswer, type Find } from './finds';
-import { findScriptUses } from './scriptUses';
+import { findScriptUses, unreadScript } from './scriptUses';
 
-/** Scripts larger than this are not read for the calls they make. */
-const SCRIPT_BYTES = 2 * 1024 * 1024;
+/** Scripts larger than this are not read for the calls they make: far above any real bundle. */
+const SCRIPT_BYTES = 64 * 1024 * 1024;
+
+/** The hosts that a check of a site on this machine reaches: the browser resolves no other. */
+const THIS_MACHINE = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /**
  * Whether a load of `url` is clear text that a release build's web view blocks. The checked site
@@ -120,6 +125,28 @@ export function findsInMarkup(markup: PageMarkup, siteOrigin: string): Find[] {
   return finds;
 }
 
+/** How often `networkQuiet` looks at the traffic. */
+const QUIET_POLL_MS = 20;
+
+/**
+ * The calls in the script `body` served at `url`, read once for all pages and jobs that load
+ * the same script: a bundle is shared by a site's pages, and parsing it is the check's dearest step.
+ */
+const scriptUsesOf = (() => {
+  const read = new Map<string, Find[]>();
+  const MAX_SCRIPTS = 500;
+  return (url: string, body: Buffer, isHtml: boolean): Find[] => {
+    const key = `${isHtml}\n${url}\n${createHash('sha1').update(body).digest('hex')}`;
+    let finds = read.get(key);
+    if (finds === undefined) {
+      finds = findScriptUses(url, body.toString('utf8'), isHtml);
+      if (read.size >= MAX_SCRIPTS) read.delete(read.keys().next().value ?? '');
+      read.set(key, finds);
+    }
+    return finds;
+  };
+})();
+
 /** Whether `frame` is the web view's frame or one in it, not the shell's own. */
 function inWebView(frame: Frame): boolean {
   return frame.parentFrame() !== null;
@@ -145,8 +172,18 @@ export class PageWatch {
   private crashedAt: number | undefined;
   /** The shell's own messages are the app's, not the site's. */
   private shellOrigin = '';
+  /** The web view's requests under way, and when one last started or ended. */
+  private readonly inFlight = new Set<Request>();
+  private lastTraffic = 0;
 
-  constructor(private readonly siteOrigin: string) {}
+  /**
+   * @param offline whether the browser reaches this machine only, as when a local site is checked:
+   * another origin's loads fail then by the check's doing.
+   */
+  constructor(
+    private readonly siteOrigin: string,
+    private readonly offline = false,
+  ) {}
 
   /**
    * Watches the app's page `shell` from now on, if it is not the one watched: after a renderer
@@ -156,9 +193,14 @@ export class PageWatch {
     if (shell === this.shell) return;
     this.shell = shell;
     this.shellOrigin = new URL(shell.url()).origin;
+    this.inFlight.clear();
     shell.on('request', (request) => this.requested(request));
     shell.on('response', (response) => this.responded(response));
-    shell.on('requestfailed', (request) => this.failed(request));
+    shell.on('requestfinished', (request) => this.ended(request));
+    shell.on('requestfailed', (request) => {
+      this.ended(request);
+      this.failed(request);
+    });
     shell.on('console', (message) => this.logged(message));
     shell.on('pageerror', (error) => this.thrown(error));
     shell.on('crash', () => {
@@ -186,6 +228,18 @@ export class PageWatch {
     this.finds.push(findOfAnswer(answer));
   };
 
+  /**
+   * Resolves once the web view has had no request under way for `quietMs`, or after `capMs`
+   * whatever it does (a page that polls, a stream that stays open).
+   */
+  async networkQuiet(quietMs: number, capMs: number): Promise<void> {
+    const until = performance.now() + capMs;
+    while (performance.now() < until) {
+      if (this.inFlight.size === 0 && performance.now() - this.lastTraffic >= quietMs) return;
+      await new Promise((resolve) => setTimeout(resolve, QUIET_POLL_MS));
+    }
+  }
+
   /** Everything found since the last call, the scripts read through; the same find once. */
   async take(): Promise<Find[]> {
     const scripts = this.scripts;
@@ -199,9 +253,15 @@ export class PageWatch {
     return all.filter((_find, index) => keys.indexOf(keys[index] ?? '') === index);
   }
 
+  private ended(request: Request): void {
+    if (this.inFlight.delete(request)) this.lastTraffic = performance.now();
+  }
+
   private requested(request: Request): void {
     const frame = frameOf(request);
     if (frame === undefined || !inWebView(frame)) return;
+    this.inFlight.add(request);
+    this.lastTraffic = performance.now();
     if (!isClearText(request.url(), this.siteOrigin)) return;
     const page = request.isNavigationRequest();
     this.finds.push(
@@ -219,8 +279,10 @@ export class PageWatch {
     const frame = frameOf(request);
     if (frame === undefined || !inWebView(frame)) return;
     const type = request.resourceType();
-    if (type === 'document' || type === 'script') this.readScript(response, type === 'document');
     const status = response.status();
+    if ((type === 'document' || type === 'script') && status < 300) {
+      this.readScript(response, type === 'document');
+    }
     // A challenge is reported by the host, as the authentication it cancelled.
     if (status < 400 || isAuthChallenge(status, response.headers())) {
       return;
@@ -237,12 +299,19 @@ export class PageWatch {
   }
 
   private readScript(response: Response, isHtml: boolean): void {
+    const url = response.url();
+    const tooLarge = unreadScript(`is larger than ${SCRIPT_BYTES / 2 ** 20} MiB`, url);
     const length = Number(response.headers()['content-length'] ?? 0);
-    if (length > SCRIPT_BYTES) return;
+    if (length > SCRIPT_BYTES) {
+      this.finds.push(tooLarge);
+      return;
+    }
     this.scripts.push(
-      response.text().then(
-        (text) => (text.length > SCRIPT_BYTES ? [] : findScriptUses(response.url(), text, isHtml)),
-        () => [],
+      response.body().then(
+        (body) => (body.length > SCRIPT_BYTES ? [tooLarge] : scriptUsesOf(url, body, isHtml)),
+        // Gone from the engine before it could be read: a page left at once, a crash.
+        (error: unknown) =>
+          isHtml ? [] : [unreadScript(`could not be read (${String(error).split('\n')[0]})`, url)],
       ),
     );
   }
@@ -259,6 +328,17 @@ export class PageWatch {
       return;
     }
     const page = request.isNavigationRequest();
+    if (this.offline && !THIS_MACHINE.has(new URL(request.url()).host.replace(/:\d+$/, ''))) {
+      this.finds.push(
+        find('offline', {
+          evidence: 'happened',
+          detail: `${page ? 'the page' : request.resourceType()}: ${request.url()}`,
+          answer: 'None: the check of a site on this machine reaches nothing else',
+          userSees: 'On a phone online, whatever that origin serves.',
+        }),
+      );
+      return;
+    }
     this.finds.push(
       find('failedLoad', {
         evidence: 'happened',
