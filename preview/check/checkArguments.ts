@@ -71,8 +71,9 @@ export function parseCheckArguments(
 ): CheckArguments {
   const rest = [...args];
   let startUrl: string | undefined;
-  const options: { pages: number; depth: number; seconds: number; jobs: number; outDir: string } =
-    { ...DEFAULTS };
+  const options: { pages: number; depth: number; seconds: number; jobs: number; outDir: string } = {
+    ...DEFAULTS,
+  };
   for (let arg = rest.shift(); arg !== undefined; arg = rest.shift()) {
     if (arg in NUMBERS) {
       const { key, min, max } = NUMBERS[arg as keyof typeof NUMBERS];

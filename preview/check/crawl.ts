@@ -3,8 +3,8 @@ import { join } from 'node:path';
 
 import type { Find } from './finds';
 import { addressToVisit, linksToFollow, withoutQuery } from './pageLinks';
-import { NO_MARKUP } from './pageWatch';
 import { PAGE_MS, visitPage, type Visit, type Visitor } from './pageVisit';
+import { NO_MARKUP } from './pageWatch';
 
 /** The file name of the `n`th page's screenshot. */
 const screenshotName = (n: number) => `${String(n).padStart(3, '0')}.jpg`;
@@ -129,7 +129,11 @@ export async function crawl(
 
   /** Takes a finished visit in: @returns whether it was a page (not a download). */
   const takeIn = async ({ queued, visit }: Running): Promise<boolean> => {
-    const { finds, markup, committed } = visit ?? { finds: [], markup: NO_MARKUP, committed: false };
+    const { finds, markup, committed } = visit ?? {
+      finds: [],
+      markup: NO_MARKUP,
+      committed: false,
+    };
     if (!committed && queued.from !== undefined && finds.some(({ kind }) => kind === 'download')) {
       // A download shows no page: it belongs to the page with the link.
       queued.from.finds.push(...finds);

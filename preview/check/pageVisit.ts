@@ -54,7 +54,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.
 async function startedAgain(preview: Preview, crashedAt: number): Promise<void> {
   const reloaded = () =>
     preview.timeline.some((entry) => entry.type === 'pageFinished' && entry.at > crashedAt);
-  for (const until = performance.now() + PAGE_MS; !reloaded() && performance.now() < until; ) {
+  for (const until = performance.now() + PAGE_MS; !reloaded() && performance.now() < until;) {
     await pause(50);
   }
 }

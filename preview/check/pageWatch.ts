@@ -5,7 +5,7 @@ import type { ConsoleMessage, Frame, Page, Request, Response } from 'playwright-
 import { isAuthChallenge } from '../host/authChallenges';
 import type { FixedAnswer } from '../host/fixedAnswers';
 
-import { find, findOfAnswer, type Find } from './finds';
+import { find, findOfAnswer, KINDS, type Find } from './finds';
 import { findScriptUses, unreadScript } from './scriptUses';
 
 /** Scripts larger than this are not read for the calls they make: far above any real bundle. */
@@ -123,6 +123,22 @@ export function findsInMarkup(markup: PageMarkup, siteOrigin: string): Find[] {
     }
   }
   return finds;
+}
+
+const KIND_ORDER = Object.keys(KINDS);
+const EVIDENCE_ORDER = ['happened', 'markup', 'script'];
+
+/**
+ * The order of a page's finds: by kind, then by how they were found, then by what and where, so
+ * that it does not hang on which of the page's loads ended first.
+ */
+function byKind(a: Find, b: Find): number {
+  return (
+    KIND_ORDER.indexOf(a.kind) - KIND_ORDER.indexOf(b.kind) ||
+    EVIDENCE_ORDER.indexOf(a.evidence) - EVIDENCE_ORDER.indexOf(b.evidence) ||
+    (a.source ?? '').localeCompare(b.source ?? '', 'en', { numeric: true }) ||
+    a.detail.localeCompare(b.detail, 'en', { numeric: true })
+  );
 }
 
 /** How often `networkQuiet` looks at the traffic. */
@@ -250,7 +266,7 @@ export class PageWatch {
     const keys = all.map(({ kind, evidence, detail, source }) =>
       JSON.stringify([kind, evidence, detail, source]),
     );
-    return all.filter((_find, index) => keys.indexOf(keys[index] ?? '') === index);
+    return all.filter((_find, index) => keys.indexOf(keys[index] ?? '') === index).sort(byKind);
   }
 
   private ended(request: Request): void {

@@ -52,7 +52,9 @@ function findRow(find: Find, origin: string): string {
 
 function groupRow(group: FindGroup, origin: string): string {
   const source =
-    group.source === undefined ? '' : `<br><code>${escapeHtml(pathOn(group.source, origin))}</code>`;
+    group.source === undefined
+      ? ''
+      : `<br><code>${escapeHtml(pathOn(group.source, origin))}</code>`;
   return `<tr><td class="${group.effect}">${escapeHtml(group.kind)}</td><td>${escapeHtml(group.detail)}${source}<br><span class="evidence">${EVIDENCE[group.evidence]}</span></td><td>${plural(group.pages.length, 'page')}: ${group.pages.map((url) => link(url, origin)).join(', ')}</td></tr>`;
 }
 

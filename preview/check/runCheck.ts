@@ -7,8 +7,8 @@ import { launchPreview, type Preview } from '../host/launch';
 import type { CheckArguments } from './checkArguments';
 import { buildReport, plural, reportNotes, type CheckReport } from './checkReport';
 import { crawl, isScreenshotName } from './crawl';
-import { PageWatch } from './pageWatch';
 import type { Visitor } from './pageVisit';
+import { PageWatch } from './pageWatch';
 import { renderReportHtml } from './reportHtml';
 import { parseRobots, USER_AGENT, type RobotsRules } from './robotsRules';
 import { sitemapAddresses } from './sitemaps';
@@ -169,7 +169,6 @@ export async function runCheck(
     status: report.refused || report.startPageError !== undefined ? 1 : 0,
   };
 }
-
 
 /** The groups of one kind that the terminal lists; the report lists them all. */
 const GROUPS_SHOWN = 5;
