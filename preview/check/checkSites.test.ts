@@ -99,18 +99,17 @@ describe('the check of sites built as web apps are', () => {
       '/',
       page(
         'Home',
-        ['/app', '/scripts', '/offline', '/list?sort=a', '/list?sort=b', '/list?sort=c']
+        ['/app', '/tabs', '/scripts', '/offline', '/list?sort=a', '/list?sort=b', '/list?sort=c']
           .map((path) => `<a href="${path}">${path}</a>`)
           .join(' '),
       ),
     );
-    // A site that routes by fragment: each route shows a page of its own; #intro is a place.
+    // Sites that route by fragment: each route shows a page of its own.
     site.setContent(
       '/app',
       page(
         'App',
-        `<nav><a href="#/guide">Guide</a> <a href="#!/api">API</a> <a href="#intro">Intro</a></nav>
-        <main id="view"></main><p id="intro">Intro</p>
+        `<nav><a href="#/guide">Guide</a> <a href="#!/api">API</a></nav><main id="view"></main>
         <script>
           const show = () => {
             const route = location.hash.replace(/^#!?/, '');
@@ -121,6 +120,16 @@ describe('the check of sites built as web apps are', () => {
           };
           addEventListener('hashchange', show);
           show();
+        </script>`,
+      ),
+    );
+    site.setContent(
+      '/tabs',
+      page(
+        'Tabs',
+        `<a href="#pricing">Pricing</a><p id="tab"></p>
+        <script>
+          onhashchange = () => (document.title = location.hash);
         </script>`,
       ),
     );
@@ -147,7 +156,8 @@ describe('the check of sites built as web apps are', () => {
       '/offline',
       page(
         'Offline',
-        '<link rel="stylesheet" href="https://fonts.example.com/css2"><img src="https://cdn.example.com/logo.png" alt="">',
+        // #section is a place in a page that routes nothing by fragment.
+        '<link rel="stylesheet" href="https://fonts.example.com/css2"><img src="https://cdn.example.com/logo.png" alt=""> <a href="#section">Section</a>',
       ),
     );
     site.setContent('/list', page('List'));
@@ -174,10 +184,12 @@ describe('the check of sites built as web apps are', () => {
       ['/scripts', ['consoleError', 'dialog', 'unreadScript']],
       ['/from-index', []],
       ['/app', []],
+      ['/tabs', []],
       ['/offline', ['offline']],
       ['/list?sort=a', []],
       ['/app#/guide', ['consoleError']],
       ['/app#!/api', []],
+      ['/tabs#pricing', []],
       ['/app#/api/deep', []],
       ['/list?sort=b', []],
       ['/list?sort=c', []],

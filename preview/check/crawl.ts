@@ -158,7 +158,10 @@ export async function crawl(
     pages.push(page);
     known.add(addressToVisit(finalUrl, siteOrigin) ?? finalUrl);
     const hrefs = markup.links.map(({ href }) => href);
-    for (const url of linksToFollow(hrefs, siteOrigin)) enqueue(url, queued.depth + 1, page);
+    const routedDocument = markup.routesByHash ? finalUrl : undefined;
+    for (const url of linksToFollow(hrefs, siteOrigin, routedDocument)) {
+      enqueue(url, queued.depth + 1, page);
+    }
     return true;
   };
 

@@ -44,10 +44,29 @@ export interface PageMarkup {
     readonly download: boolean;
   }[];
   readonly fileInputs: readonly string[];
+  /** Whether the document listens for `hashchange`, as one that routes by fragment does. */
+  readonly routesByHash: boolean;
 }
 
 /** What is known of a document that could not be read, or of a load that showed none. */
-export const NO_MARKUP: PageMarkup = { title: '', links: [], fileInputs: [] };
+export const NO_MARKUP: PageMarkup = { title: '', links: [], fileInputs: [], routesByHash: false };
+
+/** Where `HASH_LISTENER_SCRIPT` marks a document that listens for `hashchange`. */
+const HASH_LISTENER_MARK = '__pirnoCheckHashListener';
+
+/**
+ * A script that runs in the web view's documents before their own and marks one that listens for
+ * `hashchange`: the engine tells no page's listeners but through its debugger. It leaves the app's
+ * own document alone.
+ */
+export const HASH_LISTENER_SCRIPT = `(() => {
+  if (window.top === window) return;
+  const listen = EventTarget.prototype.addEventListener;
+  EventTarget.prototype.addEventListener = function (type, ...rest) {
+    if (type === 'hashchange' && this === window) window.${HASH_LISTENER_MARK} = true;
+    return listen.call(this, type, ...rest);
+  };
+})()`;
 
 /** The links read of one page at the most, and how long the reading may take. */
 const MAX_LINKS = 5000;
@@ -64,6 +83,7 @@ const READ_MARKUP = `(() => ({
   fileInputs: [...document.querySelectorAll('input[type=file]')].map(
     (input) => input.id || input.name || 'a file input',
   ),
+  routesByHash: window.${HASH_LISTENER_MARK} === true || typeof window.onhashchange === 'function',
 }))()`;
 
 /**

@@ -8,7 +8,7 @@ import type { CheckArguments } from './checkArguments';
 import { buildReport, plural, reportNotes, type CheckReport } from './checkReport';
 import { crawl, isScreenshotName } from './crawl';
 import type { Visitor } from './pageVisit';
-import { PageWatch } from './pageWatch';
+import { HASH_LISTENER_SCRIPT, PageWatch } from './pageWatch';
 import { renderReportHtml } from './reportHtml';
 import { parseRobots, USER_AGENT, type RobotsRules } from './robotsRules';
 import { sitemapAddresses } from './sitemaps';
@@ -56,6 +56,7 @@ async function startVisitors(
         headless: true,
         signal,
         onFixedAnswer: watch.answered,
+        initScript: HASH_LISTENER_SCRIPT,
       });
       if (!preview.events.some((event) => event.type === 'pageFinished')) {
         await preview
