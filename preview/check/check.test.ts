@@ -91,7 +91,7 @@ describe('the check of the demo site', () => {
       { outDir: out },
       { onPage: (n, of) => progress.push([n, of]) },
     );
-  }, 120_000);
+  });
   afterAll(() => demo.close());
 
   it('lists each kind on the page that has it, and nothing on the others', () => {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { eventually, page } from '../test/harness';
+import { eventually, heldRoute, page } from '../test/harness';
 import { serveTestPages, type TestServer } from '../test/testServer';
 
 import type { CheckReport } from './checkReport';
@@ -173,7 +173,7 @@ describe('the check of sites built as web apps are', () => {
         }),
       );
     }
-  }, 240_000);
+  });
   afterAll(() => site.close());
 
   it("finds what is there, visits routes, the sitemaps' pages and query variants last", () => {
@@ -246,26 +246,22 @@ describe('the check of sites built as web apps are', () => {
 
 describe('the check stopped by a signal', () => {
   let site: TestServer;
-  /** Ends the responses held open. */
-  const held: (() => void)[] = [];
+  // Answered only once the test is over: the check is still on it when the signal comes.
+  const hangs = heldRoute(page('Hangs'));
   beforeAll(async () => {
     site = await serveTestPages();
     site.setContent('/', page('Stopped', '<a href="/hangs">Hangs</a> <a href="/after">After</a>'));
-    // Answers only once the test is over: the check is still on it when the signal comes.
-    site.setRoute('/hangs', (_request, response) => held.push(() => response.destroy()));
+    site.setRoute('/hangs', hangs.route);
   });
   afterAll(() => {
-    held.forEach((end) => end());
+    hangs.release();
     return site.close();
   });
 
   it('writes its report, marked as interrupted', async () => {
     const out = outDir();
     const { child, ended } = startProgram([site.url('/'), '--jobs', '1', '--out', out]);
-    await eventually(
-      () => expect(site.requests.map(({ path }) => path)).toContain('/hangs'),
-      60_000,
-    );
+    await eventually(() => expect(site.requests.map(({ path }) => path)).toContain('/hangs'));
     child.kill('SIGINT');
     const { status, stdout } = await ended;
     expect(status).toBe(130);
