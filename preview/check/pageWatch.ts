@@ -11,8 +11,9 @@ import { findScriptUses, unreadScript } from './scriptUses';
 /** Scripts larger than this are not read for the calls they make: far above any real bundle. */
 const SCRIPT_BYTES = 64 * 1024 * 1024;
 
-/** The hosts that a check of a site on this machine reaches: the browser resolves no other. */
-const THIS_MACHINE = new Set(['127.0.0.1', 'localhost', '[::1]']);
+/** Whether `url` is on this machine: the only hosts that the browser resolves offline. */
+const onThisMachine = (url: string) =>
+  ['127.0.0.1', 'localhost', '[::1]'].includes(new URL(url).hostname);
 
 /**
  * Whether a load of `url` is clear text that a release build's web view blocks. The checked site
@@ -364,7 +365,7 @@ export class PageWatch {
       return;
     }
     const page = request.isNavigationRequest();
-    if (this.offline && !THIS_MACHINE.has(new URL(request.url()).host.replace(/:\d+$/, ''))) {
+    if (this.offline && reason.includes('ERR_NAME_NOT_RESOLVED') && !onThisMachine(request.url())) {
       this.finds.push(
         find('offline', {
           evidence: 'happened',
