@@ -78,7 +78,7 @@ export function renderReportHtml(report: CheckReport, images: ReadonlyMap<string
   const refusedKinds = report.summary.filter((kind) => kind.effect === 'refused').length;
   const verdict = report.refused
     ? `<p class="verdict bad" id="verdict">The app would refuse ${refusedKinds} kind${refusedKinds === 1 ? '' : 's'} of thing on this site.</p>`
-    : '<p class="verdict" id="verdict">Nothing on these pages would be refused by the app.</p>';
+    : `<p class="verdict${report.startPageError === undefined ? '' : ' bad'}" id="verdict">Nothing on these pages would be refused by the app.</p>`;
   const summary =
     report.summary.length === 0
       ? '<p class="none">No finds.</p>'
