@@ -1,8 +1,9 @@
 import { START_URL } from '../app/config';
 
 import { checkHelp, parseCheckArguments, wantsHelp } from './check/checkArguments';
+import { summaryLines } from './check/checkSummary';
 import { progressBar } from './check/progressBar';
-import { runCheck, summaryLines } from './check/runCheck';
+import { runCheck } from './check/runCheck';
 import { runProgram } from './terminal';
 
 // npm run check: visits the site in the app and reports what the app would refuse or change; the

@@ -92,6 +92,10 @@ export function buildReport(
   };
 }
 
+/** `url` as its path, when it is on `origin`. */
+export const pathOn = (url: string, origin: string) =>
+  url.startsWith(`${origin}/`) ? url.slice(origin.length) : url;
+
 /** `count` and `noun`, the noun in the plural unless the count is one. */
 export const plural = (count: number, noun: string, nouns = `${noun}s`) =>
   `${count} ${count === 1 ? noun : nouns}`;

@@ -1,4 +1,4 @@
-import { plural, reportNotes, type CheckReport, type FindGroup } from './checkReport';
+import { pathOn, plural, reportNotes, type CheckReport, type FindGroup } from './checkReport';
 import type { PageResult } from './crawl';
 import type { Find } from './finds';
 
@@ -25,10 +25,6 @@ section.page { display: flex; gap: 1.5em; border-top: 1px solid #ccc; padding-to
 section.page img { width: 206px; height: auto; border: 1px solid #bbb; border-radius: 12px; flex: none; }
 section.page .finds { flex: 1; min-width: 0; } .none { color: #2e7d32; } .evidence { color: #666; font-size: .85em; }
 `;
-
-/** `url` as its path, when it is on `origin`. */
-const pathOn = (url: string, origin: string) =>
-  url.startsWith(`${origin}/`) ? url.slice(origin.length) : url;
 
 /** A link to the section of the page at `url`, named by its path on `origin`. */
 function link(url: string, origin: string): string {
