@@ -193,7 +193,8 @@ function locationIn(url: string, text: string, at: number): string {
 /**
  * The calls of the browser's functions in a script, or in an HTML document's inline scripts,
  * served at `url`, read by a JavaScript parser: one find for each kind of call in each script, at
- * its first call, with how many there are; a script that does not parse is a find of its own.
+ * its first call, with how many there are, in the script's order; a script that does not parse
+ * is a find of its own.
  */
 export function findScriptUses(url: string, text: string, isHtml: boolean): Find[] {
   const scripts = isHtml ? inlineScripts(text) : [{ text, at: 0, module: false }];
@@ -217,7 +218,8 @@ export function findScriptUses(url: string, text: string, isHtml: boolean): Find
       const seen = byUse.get(use);
       byUse.set(use, { first: Math.min(at, seen?.first ?? at), count: (seen?.count ?? 0) + 1 });
     }
-    for (const [use, { first, count }] of byUse) {
+    const inOrder = [...byUse].sort(([, a], [, b]) => a.first - b.first);
+    for (const [use, { first, count }] of inOrder) {
       finds.push(
         find(use.kind, {
           evidence: 'script',
