@@ -1,8 +1,8 @@
 import { START_URL } from '../app/config';
 
 import { checkHelp, parseCheckArguments, wantsHelp } from './check/checkArguments';
-import { summaryLines } from './check/checkSummary';
-import { progressBar } from './check/progressBar';
+import { summaryLines } from './check/report/checkSummary';
+import { progressBar } from './check/report/progressBar';
 import { runCheck } from './check/runCheck';
 import { runProgram } from './terminal';
 

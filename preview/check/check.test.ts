@@ -14,10 +14,10 @@ import { listenLocally } from '../server/localServer';
 import { eventually, page } from '../test/harness';
 import { serveTestPages, type TestServer } from '../test/testServer';
 
-import type { CheckReport } from './checkReport';
 import { crawl } from './crawl';
 import type { FindKind } from './finds';
-import { PageWatch } from './pageWatch';
+import { PageWatch } from './page/pageWatch';
+import type { CheckReport } from './report/checkReport';
 import { runCheck, type CheckRun } from './runCheck';
 
 const ROOT = join(__dirname, '..', '..');

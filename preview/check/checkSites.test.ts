@@ -7,8 +7,8 @@ import { pathToFileURL } from 'node:url';
 import { eventually, heldRoute, page } from '../test/harness';
 import { serveTestPages, type TestServer } from '../test/testServer';
 
-import type { CheckReport } from './checkReport';
 import type { FindKind } from './finds';
+import type { CheckReport } from './report/checkReport';
 import { runCheck, type CheckRun } from './runCheck';
 
 const ROOT = join(__dirname, '..', '..');

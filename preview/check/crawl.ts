@@ -2,9 +2,9 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { Find } from './finds';
-import { addressToVisit, linksToFollow, withoutQuery } from './pageLinks';
-import { PAGE_MS, visitPage, type Visit, type Visitor } from './pageVisit';
-import { NO_MARKUP } from './pageWatch';
+import { addressToVisit, linksToFollow, withoutQuery } from './page/pageLinks';
+import { PAGE_MS, visitPage, type Visit, type Visitor } from './page/pageVisit';
+import { NO_MARKUP } from './page/pageWatch';
 
 /** The file name of the `n`th page's screenshot. */
 const screenshotName = (n: number) => `${String(n).padStart(3, '0')}.jpg`;

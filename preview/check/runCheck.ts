@@ -5,13 +5,13 @@ import { isLocalSite } from '../../app.config';
 import { launchPreview, type Preview } from '../host/launch';
 
 import type { CheckArguments } from './checkArguments';
-import { buildReport, type CheckReport } from './checkReport';
 import { crawl, isScreenshotName } from './crawl';
-import type { Visitor } from './pageVisit';
-import { HASH_LISTENER_SCRIPT, PageWatch } from './pageWatch';
-import { renderReportHtml } from './reportHtml';
-import { parseRobots, USER_AGENT, type RobotsRules } from './robotsRules';
-import { sitemapAddresses } from './sitemaps';
+import type { Visitor } from './page/pageVisit';
+import { HASH_LISTENER_SCRIPT, PageWatch } from './page/pageWatch';
+import { buildReport, type CheckReport } from './report/checkReport';
+import { renderReportHtml } from './report/reportHtml';
+import { parseRobots, USER_AGENT, type RobotsRules } from './site/robotsRules';
+import { sitemapAddresses } from './site/sitemaps';
 
 /** How long the start URL and robots.txt may take to answer. */
 const REACH_MS = 10_000;

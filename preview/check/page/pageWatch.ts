@@ -2,10 +2,10 @@ import { createHash } from 'node:crypto';
 
 import type { ConsoleMessage, Frame, Page, Request, Response } from 'playwright-core';
 
-import { isAuthChallenge } from '../host/authChallenges';
-import type { FixedAnswer } from '../host/fixedAnswers';
+import { isAuthChallenge } from '../../host/authChallenges';
+import type { FixedAnswer } from '../../host/fixedAnswers';
+import { find, findOfAnswer, KINDS, type Find } from '../finds';
 
-import { find, findOfAnswer, KINDS, type Find } from './finds';
 import { findScriptUses, unreadScript } from './scriptUses';
 
 /** Scripts larger than this are not read for the calls they make: far above any real bundle. */

@@ -2,7 +2,7 @@ import { parse, type AnyNode, type MemberExpression, type Program } from 'acorn'
 import findGlobals from 'acorn-globals';
 import { simple } from 'acorn-walk';
 
-import { DIALOG_ANSWERS, find, type Find, type FindKind } from './finds';
+import { DIALOG_ANSWERS, find, type Find, type FindKind } from '../finds';
 
 /** What a call of one of the browser's own functions asks of the app. */
 interface Use {

@@ -1,5 +1,6 @@
+import type { CheckRun } from '../runCheck';
+
 import { pathOn, plural, reportNotes } from './checkReport';
-import type { CheckRun } from './runCheck';
 
 /** The groups of one kind that the terminal lists; the report lists them all. */
 const GROUPS_SHOWN = 5;

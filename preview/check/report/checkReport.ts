@@ -1,5 +1,5 @@
-import type { CrawlResult, PageResult, Stop } from './crawl';
-import { KINDS, type Evidence, type FindEffect, type FindKind } from './finds';
+import type { CrawlResult, PageResult, Stop } from '../crawl';
+import { KINDS, type Evidence, type FindEffect, type FindKind } from '../finds';
 
 /** One kind of find across the site. */
 export interface KindSummary {

@@ -1,6 +1,7 @@
+import type { PageResult } from '../crawl';
+import type { Find } from '../finds';
+
 import { pathOn, plural, reportNotes, type CheckReport, type FindGroup } from './checkReport';
-import type { PageResult } from './crawl';
-import type { Find } from './finds';
 
 const ESCAPES: Readonly<Record<string, string>> = {
   '&': '&amp;',

@@ -1,8 +1,8 @@
 import type { Frame, Response } from 'playwright-core';
 
-import type { PageEvent, Preview } from '../host/launch';
+import type { PageEvent, Preview } from '../../host/launch';
+import type { Find } from '../finds';
 
-import type { Find } from './finds';
 import { findsInMarkup, NO_MARKUP, readMarkup, type PageMarkup, type PageWatch } from './pageWatch';
 
 /** How long one page may take to load. */
