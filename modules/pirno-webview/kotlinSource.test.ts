@@ -35,6 +35,7 @@ const EVENTS: Record<Exclude<keyof NativeWebViewProps, 'style'>, true> = {
   onPageFinished: true,
   onShowFullscreen: true,
   onHideFullscreen: true,
+  onPageGivenUp: true,
 };
 
 /** The body of the Kotlin function `name`, up to its closing brace at member indentation. */
