@@ -115,7 +115,7 @@ export class AndroidWebView implements PlatformWebView {
 
   private readonly hideFullscreen = () => this.fullscreen.onHideFullscreen();
 
-  // The screen stays as it is: empty, with back leaving the app once the history is gone.
+  // What the user sees stays as it is: the empty web view of a fresh history, so back leaves.
   private readonly pageGivenUp = ({ nativeEvent }: UrlEvent) =>
     console.error(
       `The web view gave up ${nativeEvent.url}: its renderer stopped again and again, so it stays empty until the app starts again.`,
