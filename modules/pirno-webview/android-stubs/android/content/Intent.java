@@ -3,7 +3,10 @@ package android.content;
 import android.annotation.NonNull;
 import android.annotation.Nullable;
 
-/** API 1; every member below is API 1 unless it says otherwise. */
+/**
+ * API 1; every member below is API 1 unless it says otherwise. The platform's Intent also
+ * implements Parcelable and Cloneable, which the module does not use.
+ */
 public class Intent {
   public static final String ACTION_VIEW = "android.intent.action.VIEW";
   public static final String CATEGORY_BROWSABLE = "android.intent.category.BROWSABLE";
