@@ -28,6 +28,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/scripts'],
       testMatch: ['**/*.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/scripts/jestSetup.ts'],
     },
     {
       // The preview host, end to end on a headless Chromium against the demo site.

@@ -116,7 +116,7 @@ describe('the Kotlin type check', () => {
       expect({ fault: fault.name, ok: result.ok }).toEqual({ fault: fault.name, ok: false });
       expect(result.output).toMatch(fault.error);
     });
-  }, 120_000);
+  });
 
   /** Runs one of the programs in android-checks on the JVM, and gives what it printed. */
   async function runCheck(mainClass: string, args: readonly string[]): Promise<string> {
@@ -139,13 +139,9 @@ describe('the Kotlin type check', () => {
     ],
     ['deaths 30 s apart are recovered for ever', '0,30000,60000,90000', 'true,true,true,true'],
     ['a page once given up stays given up', '0,1000,2000,200000', 'true,true,false,false'],
-  ])(
-    'the renderer rule on the JVM: %s',
-    async (_case, deaths, decisions) => {
-      expect(await runCheck(RENDERER_RULE_CHECK, [deaths])).toBe(`${decisions}\n`);
-    },
-    60_000,
-  );
+  ])('the renderer rule on the JVM: %s', async (_case, deaths, decisions) => {
+    expect(await runCheck(RENDERER_RULE_CHECK, [deaths])).toBe(`${decisions}\n`);
+  });
 
   it.each<[string, readonly (readonly [string, string])[]]>([
     [
@@ -189,17 +185,13 @@ describe('the Kotlin type check', () => {
         ['window post https://shop.example.com/pay', 'REFUSE'],
       ],
     ],
-  ])(
-    'the navigation rules on the JVM: %s',
-    async (_case, navigations) => {
-      const printed = await runCheck(
-        NAVIGATION_RULES_CHECK,
-        navigations.map(([navigation]) => navigation),
-      );
-      expect(printed.trimEnd().split('\n')).toEqual(navigations.map(([, answer]) => answer));
-    },
-    60_000,
-  );
+  ])('the navigation rules on the JVM: %s', async (_case, navigations) => {
+    const printed = await runCheck(
+      NAVIGATION_RULES_CHECK,
+      navigations.map(([navigation]) => navigation),
+    );
+    expect(printed.trimEnd().split('\n')).toEqual(navigations.map(([, answer]) => answer));
+  });
 
   it('says in one sentence what to install when Java cannot be found', async () => {
     // PATH holds nothing but node, so neither java nor anything else is there.
@@ -219,5 +211,5 @@ describe('the Kotlin type check', () => {
     });
     fs.rmSync(bin, { recursive: true, force: true });
     expect(result).toEqual({ code: 1, stderr: `${JAVA_MISSING}\n` });
-  }, 60_000);
+  });
 });

@@ -9,8 +9,6 @@ import { eventually, finished, pause } from './harness';
 import { browserOf, descendantsOf, killHosts, startHost, type HostProcess } from './hostProcess';
 import { serveTestPages, type TestServer } from './testServer';
 
-// The host is a new process that compiles itself first: slow on a busy machine.
-const HOST_START_MS = 30_000;
 const UNASKED =
   'Chromium closed without being asked to (it crashed or was killed): the preview ends with 1.';
 
@@ -39,7 +37,7 @@ async function hostOnStartPage(): Promise<{ host: HostProcess; folder: string }>
     TMPDIR: folder,
     XDG_CACHE_HOME: await mkdtemp(join(temporary, 'cache-')),
   });
-  await eventually(() => expect(host.output()).toMatch(/page finished/), HOST_START_MS);
+  await eventually(() => expect(host.output()).toMatch(/page finished/));
   return { host, folder };
 }
 
