@@ -134,6 +134,21 @@ describe('the Kotlin of the native web view', () => {
     expect(clientsEndingTheAppWithTheRenderer(faulty)).toEqual([client]);
   });
 
+  it("hands another app a link only as a browser would: no component, selector or flags of the page's, never to this app", () => {
+    const open = body(read('OtherApps.kt'), 'open');
+    const steps = [
+      'intent.`package` == context.packageName',
+      'intent.addCategory(Intent.CATEGORY_BROWSABLE)',
+      'intent.setComponent(null)',
+      'intent.setSelector(null)',
+      'intent.setFlags(',
+      'context.startActivity(intent)',
+    ];
+    const places = steps.map((step) => open.indexOf(step));
+    expect(places).not.toContain(-1);
+    expect(places).toEqual([...places].sort((a, b) => a - b));
+  });
+
   it('declares every event it dispatches, and matches the binding in events and functions', () => {
     const dispatched = all(webView, /val (\w+) by EventDispatcher\(\)/g);
     const declared = all(/Events\(([^)]*)\)/.exec(moduleDefinition)![1]!, /"(\w+)"/g);
