@@ -3,8 +3,8 @@ import { join } from 'node:path';
 
 import type { Find } from './finds';
 import { addressToVisit, linksToFollow, withoutQuery } from './page/pageLinks';
+import { NO_MARKUP } from './page/pageMarkup';
 import { PAGE_MS, visitPage, type Visit, type Visitor } from './page/pageVisit';
-import { NO_MARKUP } from './page/pageWatch';
 
 /** The file name of the `n`th page's screenshot. */
 const screenshotName = (n: number) => `${String(n).padStart(3, '0')}.jpg`;

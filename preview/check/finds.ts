@@ -168,3 +168,18 @@ export function findOfAnswer(answer: FixedAnswer): Find {
       });
   }
 }
+
+/**
+ * Whether a load of `url` is clear text that a release build's web view blocks. The checked site
+ * itself, served over http on this machine, stands for the operator's https site.
+ */
+export function isClearText(url: string, siteOrigin: string): boolean {
+  return (
+    URL.canParse(url) && new URL(url).protocol === 'http:' && new URL(url).origin !== siteOrigin
+  );
+}
+
+/** The app's answer to a clear-text load or link. */
+export const CLEAR_TEXT = {
+  answer: 'Blocked by a release build: its web view allows no clear-text traffic',
+} as const;

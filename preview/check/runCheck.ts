@@ -6,8 +6,9 @@ import { launchPreview, type Preview } from '../host/launch';
 
 import type { CheckArguments } from './checkArguments';
 import { crawl, isScreenshotName } from './crawl';
+import { HASH_LISTENER_SCRIPT } from './page/pageMarkup';
 import type { Visitor } from './page/pageVisit';
-import { HASH_LISTENER_SCRIPT, PageWatch } from './page/pageWatch';
+import { PageWatch } from './page/pageWatch';
 import { buildReport, type CheckReport } from './report/checkReport';
 import { renderReportHtml } from './report/reportHtml';
 import { parseRobots, USER_AGENT, type RobotsRules } from './site/robotsRules';

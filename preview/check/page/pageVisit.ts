@@ -3,7 +3,8 @@ import type { Frame, Response } from 'playwright-core';
 import type { PageEvent, Preview } from '../../host/launch';
 import type { Find } from '../finds';
 
-import { findsInMarkup, NO_MARKUP, readMarkup, type PageMarkup, type PageWatch } from './pageWatch';
+import { findsInMarkup, NO_MARKUP, readMarkup, type PageMarkup } from './pageMarkup';
+import type { PageWatch } from './pageWatch';
 
 /** How long one page may take to load. */
 export const PAGE_MS = 15_000;
