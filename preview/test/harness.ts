@@ -190,7 +190,9 @@ const isFinishOf = (page: string) => (event: PageEvent) =>
  * before the action that loads the page.
  */
 export async function nextFinish(preview: Preview, page: string): Promise<void> {
-  await preview.waitForEvent(isFinishOf(page), WAIT_MS);
+  await preview.waitForEvent(isFinishOf(page), WAIT_MS).catch((error: Error) => {
+    throw new Error(`Waiting for page finished of ${page}: ${error.message}`);
+  });
 }
 
 /** Waits for the next page event that `matches`: start it before the action that causes it. */
