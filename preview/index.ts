@@ -4,6 +4,7 @@ export {
   type Preview,
   type PreviewOptions,
   type PageEvent,
+  type FailedLoad,
   type FixedAnswer,
   type RefusedPermission,
   type TimedEntry,

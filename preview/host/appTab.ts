@@ -10,6 +10,7 @@ import { FrameGuard } from './frameGuard';
 import { FrameHistory } from './frameHistory';
 import { FrameTree } from './frameTree';
 import { exposeHostBridge } from './hostBridge';
+import { showErrorPages, type FailedLoad } from './errorPages';
 import { answerPageRequests } from './pageAnswers';
 import { reportPageEvents, type PageEvent } from './pageEvents';
 import { watchPermissionAsks } from './permissionAsks';
@@ -86,8 +87,12 @@ export interface AppTabOptions {
   readonly backKeys: boolean;
   /** Each page event of the web view. */
   readonly onEvent: (event: PageEvent) => void;
+  /** Each document that the web view could not load, as its error page shows. */
+  readonly onLoadFailed?: (failed: FailedLoad) => void;
   /** Each fixed answer given to the site's pages; the asks for permissions are watched only with it. */
   readonly onFixedAnswer?: ReportFixedAnswer;
+  /** A back press is leaving the app: the app shows "Can't go back" now. */
+  readonly onBackLeaves: () => void;
   /** The app was left, or its tab closed. */
   readonly onLeave: () => void;
   /** The tab's renderer is gone, or its page left the shell, and the app with it. */
@@ -173,6 +178,7 @@ export async function openAppTab(
       case 'goBack':
         return history.goBack();
       case 'leaveApp':
+        options.onBackLeaves();
         // Answered first, since the page that asks goes away with the browser, which closes once
         // a person has seen the shell's "Can't go back" for its whole display time, or the
         // browser has gone already.
@@ -224,6 +230,7 @@ export async function openAppTab(
     options.onEvent(event);
     send(event);
   });
+  showErrorPages(session, tree, options.onLoadFailed ?? (() => undefined));
   session.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
     if (frameId === tree.contentFrameId) lastPage = url;
   });

@@ -8,6 +8,7 @@ import { closeBrowser, hasDisplay, launchBrowser } from './browser';
 import { ensureBundle } from './bundle';
 import { findChromium } from './chromium';
 import { describeChromium } from './chromiumVersion';
+import type { FailedLoad } from './errorPages';
 import type { ReportFixedAnswer } from './fixedAnswers';
 import type { PageEvent } from './pageEvents';
 import { RendererRecovery, WINDOW_MS } from './rendererRecovery';
@@ -15,6 +16,7 @@ import { checkScreenSize, PHONE_SCREEN, type ScreenSize } from './screenSize';
 import { keptProfileShellPort, serveShell } from './shellServer';
 
 export type { PageEvent } from './pageEvents';
+export type { FailedLoad } from './errorPages';
 export type { FixedAnswer, RefusedPermission } from './fixedAnswers';
 
 /** A page event sent to the app, or a back press taken, at `at` ms on `performance.now()`. */
@@ -39,8 +41,8 @@ export interface PreviewOptions {
    */
   readonly profileDir?: string;
   /**
-   * Whether the window's back keys (Escape, Alt+Left, the browser-back key, the mouse's back
-   * button) press back: by default with a window, not headless.
+   * Whether the window's back keys (the browser-back key, the mouse's back button, and Alt+Left
+   * when the page leaves it) press back: by default with a window, not headless.
    */
   readonly backKeys?: boolean;
   /**
@@ -55,6 +57,11 @@ export interface PreviewOptions {
    * response is watched for it at all.
    */
   readonly onFixedAnswer?: ReportFixedAnswer;
+  /**
+   * Hears each document that the web view could not load, as its error page ("Webpage not
+   * available", with the address and the error) shows: what the app itself is not told.
+   */
+  readonly onLoadFailed?: (failed: FailedLoad) => void;
   /**
    * A script that runs in every document of the tab before its own scripts, the site's frames
    * included: for instrumentation, such as the bench's render counter.
@@ -93,6 +100,11 @@ export interface Preview {
    * @throws when none comes within `timeoutMs`, or the preview ends first.
    */
   waitForEvent(matches: (event: PageEvent) => boolean, timeoutMs?: number): Promise<PageEvent>;
+  /**
+   * Resolves when a back press leaves the app, as the app shows "Can't go back"; never when the
+   * preview ends otherwise.
+   */
+  readonly leaving: Promise<void>;
   /** Presses the system back button, as the window's back keys do. */
   pressBack(): Promise<void>;
   /** Writes a PNG of the app's screen to `path`. */
@@ -157,6 +169,8 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   for (const line of describeChromium(browser.version())) log(line);
   let exit: (status: number) => void = () => undefined;
   const exited = new Promise<number>((resolve) => (exit = resolve));
+  let backLeaves: () => void = () => undefined;
+  const leaving = new Promise<void>((resolve) => (backLeaves = resolve));
   let closing: Promise<void> | undefined;
   const end = (status: number) =>
     (closing ??= (async () => {
@@ -209,6 +223,8 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
       resumeAt,
       onEvent: tell,
       onFixedAnswer: options.onFixedAnswer,
+      onLoadFailed: options.onLoadFailed,
+      onBackLeaves: () => backLeaves(),
       onLeave: () => void close(),
       onCrash: () => {
         // A tab that crashed while opening fails to open, which ends the preview.
@@ -285,6 +301,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     startMarks,
     onEvent,
     waitForEvent,
+    leaving,
     pressBack: () => {
       timeline.push({ type: 'backPress', at: performance.now() });
       return tab.pressBack();

@@ -2,7 +2,6 @@ import { exitWithin, finished, nextFinish, page, useTestPages } from './harness'
 
 // Each of the window's back keys, made by the page's own script rather than by real input.
 const SYNTHETIC_BACK = `for (const target of [window, document, document.body]) {
-  target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
   target.dispatchEvent(new KeyboardEvent('keydown', { key: 'BrowserBack', bubbles: true }));
   target.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft', altKey: true, bubbles: true }));
   target.dispatchEvent(new MouseEvent('mousedown', { button: 3, bubbles: true }));
@@ -27,9 +26,9 @@ describe('the back keys', () => {
     await preview.shell.evaluate(SYNTHETIC_BACK);
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(preview.events.slice(before)).toEqual([]);
-    // Within the same wait, a real Escape steps back.
+    // Within the same wait, a real Alt+Left steps back.
     const back = nextFinish(preview, '/one', 500 + 5000);
-    await preview.shell.keyboard.press('Escape');
+    await preview.shell.keyboard.press('Alt+ArrowLeft');
     await back;
   });
 });
