@@ -10,6 +10,7 @@ export type FindKind =
   | 'fileInput'
   | 'dialog'
   | 'framing'
+  | 'otherApp'
   | 'clearText'
   | 'failedLoad'
   | 'httpError'
@@ -55,6 +56,7 @@ export const KINDS: Readonly<
   fileInput: { title: 'File inputs', effect: 'refused' },
   dialog: { title: 'Dialogs (alert, confirm, prompt)', effect: 'refused' },
   framing: { title: 'Framing headers removed', effect: 'changed' },
+  otherApp: { title: 'Links to other apps', effect: 'changed' },
   clearText: { title: 'Clear-text http:// loads', effect: 'refused' },
   failedLoad: { title: 'Failed loads', effect: 'site' },
   httpError: { title: 'HTTP errors', effect: 'site' },
@@ -145,6 +147,13 @@ export function findOfAnswer(answer: FixedAnswer): Find {
         detail: answer.headers.join('; '),
         answer: 'Removed from the page, so that it shows in the web view',
         userSees: 'The page as usual.',
+      });
+    case 'handedToOtherApp':
+      return find('otherApp', {
+        evidence,
+        detail: answer.url,
+        answer: 'Handed to the system, which opens the app that takes it',
+        userSees: 'That app (the dialer, mail, maps); the page stays as it was.',
       });
     case 'fileChooserAnswered':
       return find('fileInput', {

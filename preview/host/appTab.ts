@@ -5,12 +5,14 @@ import type { HostCall } from '../../webview/web/protocol';
 import { watchAskedWindows } from './askedWindows';
 import { watchAuthChallenges } from './authChallenges';
 import { listenForBackKeys } from './backKeys';
+import { keepBrowserShortcutsOut } from './browserShortcuts';
 import { showErrorPages, type FailedLoad } from './errorPages';
 import type { ReportFixedAnswer } from './fixedAnswers';
 import { FrameGuard } from './frameGuard';
 import { FrameHistory } from './frameHistory';
 import { FrameTree } from './frameTree';
 import { exposeHostBridge } from './hostBridge';
+import { handOtherAppsLinks } from './otherApps';
 import { answerPageRequests } from './pageAnswers';
 import { reportPageEvents, type PageEvent } from './pageEvents';
 import { watchPermissionAsks } from './permissionAsks';
@@ -87,6 +89,8 @@ export interface AppTabOptions {
   readonly backKeys: boolean;
   /** Each page event of the web view. */
   readonly onEvent: (event: PageEvent) => void;
+  /** Each link to another app that the user tapped, handed to the system. */
+  readonly onHandedToOtherApp: (url: string) => void;
   /** Each document that the web view could not load, as its error page shows. */
   readonly onLoadFailed?: (failed: FailedLoad) => void;
   /** Each fixed answer given to the site's pages; the asks for permissions are watched only with it. */
@@ -212,6 +216,15 @@ export async function openAppTab(
     session.send('Runtime.enable'),
     browserSession.send('Target.setDiscoverTargets', { discover: true }),
     options.backKeys ? listenForBackKeys(session, () => void pressBack()) : undefined,
+    keepBrowserShortcutsOut(session),
+    handOtherAppsLinks(
+      session,
+      () => frames,
+      (url) => {
+        options.onHandedToOtherApp(url);
+        report({ kind: 'handedToOtherApp', url });
+      },
+    ),
     options.onFixedAnswer !== undefined ? watchPermissionAsks(session, report) : undefined,
   ]);
   const [{ targetId }, tree, windowAskedFor, send] = await settingUp;

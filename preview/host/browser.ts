@@ -6,10 +6,10 @@ import { chromium, errors, type Browser, type BrowserContext, type Page } from '
 
 import { isRoot } from '../../scripts/systemPackages';
 
-import { refuseHttpAuthentication } from './authSchemes';
 import { leftoversOf, removeLeftovers, type BrowserLeftovers } from './browserLeftovers';
 import { CHROMIUM_SETTING, findChromium } from './chromium';
 import { prepareProfileFolder } from './profileFolder';
+import { writeProfileSettings } from './profileSettings';
 import type { ScreenSize } from './screenSize';
 
 const CHROMIUM_FLAGS = [
@@ -131,7 +131,7 @@ export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrows
   const profileDir = options.profileDir ?? join(temporary, 'profile');
   if (options.profileDir === undefined) mkdirSync(profileDir);
   try {
-    refuseHttpAuthentication(profileDir);
+    writeProfileSettings(profileDir);
   } catch (error) {
     await removeLeftovers({ pid: undefined, folders: [temporary] });
     throw error;

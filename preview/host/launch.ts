@@ -53,7 +53,7 @@ export interface PreviewOptions {
   /**
    * Hears each fixed answer that the app gives a page, as it gives it: a permission refused, an
    * HTTP authentication cancelled, a download denied, a window stopped, a dialog answered, framing
-   * headers removed, a file chooser answered. None by default, and then no permission ask and no
+   * headers removed, a file chooser answered, a tapped link to another app handed to the system. None by default, and then no permission ask and no
    * response is watched for it at all.
    */
   readonly onFixedAnswer?: ReportFixedAnswer;
@@ -224,6 +224,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
       onEvent: tell,
       onFixedAnswer: options.onFixedAnswer,
       onLoadFailed: options.onLoadFailed,
+      onHandedToOtherApp: (url) => log(`Handed to another app: ${url}`),
       onBackLeaves: () => backLeaves(),
       onLeave: () => void close(),
       onCrash: () => {

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { refuseHttpAuthentication } from './authSchemes';
+import { writeProfileSettings } from './profileSettings';
 
 describe("the profile's HTTP authentication setting", () => {
   let folder: string;
@@ -21,7 +21,7 @@ describe("the profile's HTTP authentication setting", () => {
     ['an auth entry that is not an object', { auth: 'basic' }, { auth: { schemes: '' } }],
   ])('turns every scheme off in %s', (_case, before, after) => {
     if (before !== undefined) writeFileSync(localState(), JSON.stringify(before));
-    refuseHttpAuthentication(folder);
+    writeProfileSettings(folder);
     expect(read()).toEqual(after);
   });
 
@@ -30,7 +30,7 @@ describe("the profile's HTTP authentication setting", () => {
     ['not an object', '[1, 2]'],
   ])('stops with one sentence, and leaves the file as it was, when it is %s', (_case, text) => {
     writeFileSync(localState(), text);
-    expect(() => refuseHttpAuthentication(folder)).toThrow(
+    expect(() => writeProfileSettings(folder)).toThrow(
       /^The profile's settings file .*Local State cannot be read as Chromium's: remove it \(the browser makes a new one\), or start with --fresh\.$/,
     );
     expect(readFileSync(localState(), 'utf8')).toBe(text);

@@ -1,0 +1,65 @@
+import type { FixedAnswer } from '..';
+
+import { eventually, finished, nextFinish, page, useTestPages } from './harness';
+
+const LINKS = [
+  'tel:+15551234567',
+  'mailto:someone@example.com',
+  'sms:+15551234567',
+  'geo:0,0?q=cafe',
+  'intent://scan/#Intent;scheme=zxing;end',
+];
+
+/** A page with a link to each address of another app, and one to a page of the site. */
+const linking = page(
+  'Links',
+  `${LINKS.map((url, index) => `<a id="app${index}" href="${url}">App ${index}</a>`).join(' ')}
+  <a id="next" href="/next">Next</a><script>window.marker = 'kept';</script>`,
+);
+
+describe('links to other apps', () => {
+  const { launchOn, site: server } = useTestPages();
+
+  it('tapped, each is handed to another app and reported, and the page stays as it was', async () => {
+    server().setContent('/', linking);
+    server().setContent('/next', page('Next'));
+    const answers: FixedAnswer[] = [];
+    const lines: string[] = [];
+    const preview = await launchOn('/', {
+      onFixedAnswer: (answer) => answers.push(answer),
+      log: (line) => lines.push(line),
+    });
+    await finished(preview, '/');
+    const before = preview.events.length;
+    for (const [index] of LINKS.entries()) await preview.content().click(`#app${index}`);
+    // The marker: a link of the site tapped after them loads, and is the first page started since.
+    const next = nextFinish(preview, '/next');
+    await preview.content().click('#next');
+    await next;
+    expect(preview.events.slice(before)[0]).toEqual({
+      type: 'pageStarted',
+      url: server().url('/next'),
+    });
+    expect(answers.filter((answer) => answer.kind === 'handedToOtherApp')).toEqual(
+      LINKS.map((url) => ({ kind: 'handedToOtherApp', url })),
+    );
+    expect(lines.filter((line) => line.startsWith('Handed'))).toEqual(
+      LINKS.map((url) => `Handed to another app: ${url}`),
+    );
+  });
+
+  it("followed by a script without the user's input, one is dropped: nothing is reported", async () => {
+    server().setContent('/', linking);
+    const answers: FixedAnswer[] = [];
+    const preview = await launchOn('/', { onFixedAnswer: (answer) => answers.push(answer) });
+    await finished(preview, '/');
+    const before = preview.events.length;
+    await preview.content().evaluate(`location.href = ${JSON.stringify(LINKS[0])}`);
+    // The control, after it: the same address tapped is reported, and alone.
+    await preview.content().click('#app0');
+    await eventually(() => expect(answers).toHaveLength(1));
+    expect(answers).toEqual([{ kind: 'handedToOtherApp', url: LINKS[0] }]);
+    expect(preview.events.slice(before)).toEqual([]);
+    expect(await preview.content().evaluate('window.marker')).toBe('kept');
+  });
+});
