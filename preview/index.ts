@@ -10,3 +10,4 @@ export {
   type TimedEntry,
   type StartMark,
 } from './host/launch';
+export type { Dialog } from 'playwright-core';

@@ -13,7 +13,7 @@ import { FrameHistory } from './frameHistory';
 import { FrameTree } from './frameTree';
 import { exposeHostBridge } from './hostBridge';
 import { handOtherAppsLinks } from './otherApps';
-import { answerPageRequests } from './pageAnswers';
+import { answerPageRequests, type AnswerDialog } from './pageAnswers';
 import { reportPageEvents, type PageEvent } from './pageEvents';
 import { watchPermissionAsks } from './permissionAsks';
 
@@ -93,6 +93,8 @@ export interface AppTabOptions {
   readonly onHandedToOtherApp: (url: string) => void;
   /** Each document that the web view could not load, as its error page shows. */
   readonly onLoadFailed?: (failed: FailedLoad) => void;
+  /** Answers the script dialogs in place of the fixed answers. */
+  readonly answerDialog?: AnswerDialog;
   /** Each fixed answer given to the site's pages; the asks for permissions are watched only with it. */
   readonly onFixedAnswer?: ReportFixedAnswer;
   /** A back press is leaving the app: the app shows "Can't go back" now. */
@@ -202,6 +204,7 @@ export async function openAppTab(
       context,
       { session: browserSession, contextId: browserContextId },
       report,
+      options.answerDialog,
     ),
   );
   // A tab that fails to open before then fails with its own error.

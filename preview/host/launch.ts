@@ -10,6 +10,7 @@ import { findChromium } from './chromium';
 import { describeChromium } from './chromiumVersion';
 import type { FailedLoad } from './errorPages';
 import type { ReportFixedAnswer } from './fixedAnswers';
+import type { AnswerDialog } from './pageAnswers';
 import type { PageEvent } from './pageEvents';
 import { RendererRecovery, WINDOW_MS } from './rendererRecovery';
 import { checkScreenSize, PHONE_SCREEN, type ScreenSize } from './screenSize';
@@ -57,6 +58,13 @@ export interface PreviewOptions {
    * response is watched for it at all.
    */
   readonly onFixedAnswer?: ReportFixedAnswer;
+  /**
+   * Answers each script dialog (alert, confirm, prompt, leaving the page) in the user's place, by
+   * the Playwright `Dialog`'s `accept` or `dismiss`, as a test plays a user. Without it, in a
+   * window each is shown for the user to answer, and headless the fixed answers stand (alert
+   * acknowledged, confirm false, prompt empty, leaving allowed), each reported as a fixed answer.
+   */
+  readonly onDialog?: AnswerDialog;
   /**
    * Hears each document that the web view could not load, as its error page ("Webpage not
    * available", with the address and the error) shows: what the app itself is not told.
@@ -133,6 +141,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   const screen = checkScreenSize(options.device ?? PHONE_SCREEN);
   const executablePath = findChromium();
   const startAddress = new URL(startUrl);
+  const headless = options.headless ?? !hasDisplay();
   const startMarks: StartMark[] = [];
   const mark = (step: StartStep) => startMarks.push({ step, at: performance.now() });
   // The bundle is found (or built) and served while the browser starts.
@@ -148,7 +157,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
       .finally(() => mark('shell served')),
     launchBrowser({
       screen,
-      headless: options.headless,
+      headless,
       executablePath,
       profileDir: options.profileDir,
       // A local site is previewed offline: tests and the demo send nothing off this machine.
@@ -219,10 +228,12 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
       mark: resumeAt === undefined ? mark : undefined,
       shellOrigin: shellServer.origin,
       initScript: options.initScript,
-      backKeys: options.backKeys ?? !(options.headless ?? !hasDisplay()),
+      backKeys: options.backKeys ?? !headless,
       resumeAt,
       onEvent: tell,
       onFixedAnswer: options.onFixedAnswer,
+      // In a window the browser shows the dialog in the phone's screen, and the user answers it.
+      answerDialog: options.onDialog ?? (headless ? undefined : () => undefined),
       onLoadFailed: options.onLoadFailed,
       onHandedToOtherApp: (url) => log(`Handed to another app: ${url}`),
       onBackLeaves: () => backLeaves(),
