@@ -245,7 +245,7 @@ describe('the generated Android project', () => {
       }),
     );
     project = projects.defaults;
-  }, 180_000);
+  });
 
   afterAll(() => {
     for (const folder of Object.values(projects)) {
@@ -453,7 +453,7 @@ describe('the Android bundle', () => {
     } finally {
       fs.rmSync(output, { recursive: true, force: true });
     }
-  }, 180_000);
+  });
 
   it("of a release build, made by Gradle's bundling step, stops without a start URL", async () => {
     const output = fs.mkdtempSync(path.join(os.tmpdir(), 'pirno-embed-'));
@@ -484,7 +484,7 @@ describe('the Android bundle', () => {
     } finally {
       fs.rmSync(output, { recursive: true, force: true });
     }
-  }, 180_000);
+  });
 
   it('says in one sentence that npm run android:bundle needs the Android SDK where there is none', async () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pirno-no-sdk-'));
@@ -507,5 +507,5 @@ describe('the Android bundle', () => {
     } finally {
       fs.rmSync(folder, { recursive: true, force: true });
     }
-  }, 60_000);
+  });
 });

@@ -2,6 +2,7 @@ import type { Frame, Page } from 'playwright-core';
 
 import { START_URL } from '../../app/config';
 import { checkStartUrl, isLocalSite } from '../../app.config';
+import type { HostCall } from '../../webview/web/protocol';
 
 import { openAppTab, webViewFrame, type AppTab, type StartStep } from './appTab';
 import { closeBrowser, hasDisplay, launchBrowser } from './browser';
@@ -20,8 +21,17 @@ export type { PageEvent } from './pageEvents';
 export type { FailedLoad } from './errorPages';
 export type { FixedAnswer, RefusedPermission } from './fixedAnswers';
 
-/** A page event sent to the app, or a back press taken, at `at` ms on `performance.now()`. */
-export type TimedEntry = { readonly at: number } & (PageEvent | { readonly type: 'backPress' });
+/**
+ * At `at` ms on `performance.now()`: a page event sent to the app, a back press taken, a call of
+ * the app into its web view as it came (`canGoBack`, `goBack`, `leaveApp`, …) and as the host
+ * answered it, or the start of the preview's end, with the status it ends with.
+ */
+export type TimedEntry = { readonly at: number } & (
+  | PageEvent
+  | { readonly type: 'backPress' }
+  | { readonly type: 'appCall' | 'appAnswer'; readonly op: HostCall['op'] }
+  | { readonly type: 'ending'; readonly status: number }
+);
 
 /** A step of the launch, done at `at` ms on `performance.now()`. */
 export interface StartMark {
@@ -91,8 +101,9 @@ export interface Preview {
   /** The page events that the app has been sent so far, oldest first. */
   readonly events: readonly PageEvent[];
   /**
-   * The page events as the host sent them and the `pressBack` calls as it took them, oldest
-   * first, each with its time on the host's clock: timing free of a script's own polling.
+   * The page events as the host sent them, the `pressBack` calls as it took them, the app's calls
+   * into its web view as they came and the start of the end, oldest first, each with its time on
+   * the host's clock: an order free of a script's own polling.
    */
   readonly timeline: readonly TimedEntry[];
   /** The steps of the launch as the host took them, oldest first: where its start goes. */
@@ -113,7 +124,10 @@ export interface Preview {
    * preview ends otherwise.
    */
   readonly leaving: Promise<void>;
-  /** Presses the system back button, as the window's back keys do. */
+  /**
+   * Presses the system back button, as the window's back keys do. Resolves once the app has taken
+   * the press: it has closed its full-screen page, or asked its web view whether it can go back.
+   */
   pressBack(): Promise<void>;
   /** Writes a PNG of the app's screen to `path`. */
   screenshot(path: string): Promise<void>;
@@ -181,8 +195,10 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   let backLeaves: () => void = () => undefined;
   const leaving = new Promise<void>((resolve) => (backLeaves = resolve));
   let closing: Promise<void> | undefined;
+  const timeline: TimedEntry[] = [];
   const end = (status: number) =>
     (closing ??= (async () => {
+      timeline.push({ type: 'ending', status, at: performance.now() });
       await closeBrowser(browser);
       await shellServer.close();
       exit(status);
@@ -197,7 +213,6 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   });
 
   const events: PageEvent[] = [];
-  const timeline: TimedEntry[] = [];
   const listeners = new Set<(event: PageEvent) => void>();
   const tell = (event: PageEvent) => {
     events.push(event);
@@ -231,6 +246,11 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
       backKeys: options.backKeys ?? !headless,
       resumeAt,
       onEvent: tell,
+      onCall: ({ op }, answered) => {
+        timeline.push({ type: 'appCall', op, at: performance.now() });
+        const note = () => void timeline.push({ type: 'appAnswer', op, at: performance.now() });
+        answered.then(note, note);
+      },
       onFixedAnswer: options.onFixedAnswer,
       // In a window the browser shows the dialog in the phone's screen, and the user answers it.
       answerDialog: options.onDialog ?? (headless ? undefined : () => undefined),
