@@ -8,6 +8,7 @@ import { isRoot } from '../../scripts/systemPackages';
 
 import { leftoversOf, removeLeftovers, type BrowserLeftovers } from './browserLeftovers';
 import { CHROMIUM_SETTING, findChromium } from './chromium';
+import { removeAtExit } from './exitCleanup';
 import { prepareProfileFolder } from './profileFolder';
 import { writeProfileSettings } from './profileSettings';
 import type { ScreenSize } from './screenSize';
@@ -130,6 +131,8 @@ export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrows
   const headless = options.headless ?? !hasDisplay();
   if (options.profileDir !== undefined) prepareProfileFolder(options.profileDir);
   const temporary = mkdtempSync(join(tmpdir(), 'pirno-chromium-'));
+  // A second stop signal ends the program at once: the folder goes all the same.
+  const atExit = removeAtExit(temporary);
   const artifactsDir = join(temporary, 'artifacts');
   mkdirSync(artifactsDir);
   const profileDir = options.profileDir ?? join(temporary, 'profile');
@@ -138,6 +141,7 @@ export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrows
     writeProfileSettings(profileDir);
   } catch (error) {
     await removeLeftovers({ pid: undefined, folders: [temporary] });
+    atExit.done();
     throw error;
   }
   const { width, height } = options.screen;
@@ -172,6 +176,7 @@ export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrows
     });
   } catch (error) {
     await removeLeftovers({ pid: undefined, folders: [temporary] });
+    atExit.done();
     // Taken by another browser in the meantime.
     if (options.profileDir !== undefined) prepareProfileFolder(options.profileDir);
     const what =
@@ -193,10 +198,13 @@ export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrows
   }));
   const keepsProfile = options.profileDir !== undefined;
   launchedBrowsers.set(browser, { leftovers, keepsProfile });
+  atExit.writtenBy({ processGroup: leftovers.pid });
   // For a browser that goes by itself, or is closed with its own close(): one shutting down goes
   // on writing a kept profile after it has let go of the pipe.
   browser.once('disconnected', () => {
-    void removeLeftovers(leftovers, keepsProfile ? BROWSER_CLOSE_MS : 0).catch(() => undefined);
+    void removeLeftovers(leftovers, keepsProfile ? BROWSER_CLOSE_MS : 0)
+      .catch(() => undefined)
+      .finally(atExit.done);
   });
   try {
     const firstPage = context.pages()[0] ?? (await context.waitForEvent('page'));

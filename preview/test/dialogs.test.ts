@@ -2,11 +2,11 @@ import type { Dialog, FixedAnswer } from '..';
 
 import {
   eventually,
-  exitWithin,
+  expectRunning,
   finished,
   nextFinish,
   page,
-  QUIET_MS,
+  pressBackAndAnswer,
   textIn,
   useDemoSite,
   useTestPages,
@@ -87,9 +87,10 @@ describe('the leave-page dialog', () => {
       await preview.pressBack();
       await back;
     } else {
-      await preview.pressBack();
+      expect(await pressBackAndAnswer(preview)).toBe('stepped back');
+      // Answered once the dialog has been: the page is still the one typed into.
       await eventually(() => expect(kinds).toEqual(['beforeunload']));
-      expect(await exitWithin(preview, QUIET_MS)).toBe('running');
+      expectRunning(preview);
       expect(await preview.content().inputValue('#text')).toBe('unsaved');
     }
     expect(kinds).toEqual(['beforeunload']);

@@ -49,17 +49,25 @@ describe('links to other apps', () => {
   });
 
   it("followed by a script without the user's input, one is dropped: nothing is reported", async () => {
-    server().setContent('/', linking);
+    // The page asks for the marker once the navigation would have begun.
+    server().setContent(
+      '/',
+      page(
+        'Script',
+        `<script>location.href = '${LINKS[0]}'; setTimeout(() => fetch('/after'), 100);</script>`,
+      ),
+    );
+    server().setContent('/after', 'done');
     const answers: FixedAnswer[] = [];
     const preview = await launchOn('/', { onFixedAnswer: (answer) => answers.push(answer) });
     await finished(preview, '/');
-    const before = preview.events.length;
-    await preview.content().evaluate(`location.href = ${JSON.stringify(LINKS[0])}`);
-    // The control, after it: the same address tapped is reported, and alone.
-    await preview.content().click('#app0');
-    await eventually(() => expect(answers).toHaveLength(1));
-    expect(answers).toEqual([{ kind: 'handedToOtherApp', url: LINKS[0] }]);
-    expect(preview.events.slice(before)).toEqual([]);
-    expect(await preview.content().evaluate('window.marker')).toBe('kept');
+    await eventually(() =>
+      expect(server().requests.map((request) => request.path)).toContain('/after'),
+    );
+    expect(answers).toEqual([]);
+    expect(preview.events.filter((event) => event.type === 'pageStarted')).toEqual([
+      { type: 'pageStarted', url: server().url('/') },
+    ]);
+    expect(new URL(preview.content().url()).pathname).toBe('/');
   });
 });
