@@ -9,7 +9,9 @@ import { removeAtExit } from './exitCleanup';
 import { processRuns } from './processRuns';
 
 const ROOT = join(__dirname, '..', '..');
-const CACHE = join(ROOT, 'node_modules', '.cache', 'pirno-preview');
+/** Where built bundles are kept: `PIRNO_PREVIEW_CACHE`, for a test of a build of its own. */
+const CACHE =
+  process.env.PIRNO_PREVIEW_CACHE || join(ROOT, 'node_modules', '.cache', 'pirno-preview');
 
 /**
  * The start URL that the bundle is built with. The start URL is a build-time value; each launch
