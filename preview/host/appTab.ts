@@ -16,6 +16,8 @@ import { handOtherAppsLinks } from './otherApps';
 import { answerPageRequests, type AnswerDialog } from './pageAnswers';
 import { reportPageEvents, type PageEvent } from './pageEvents';
 import { watchPermissionAsks } from './permissionAsks';
+import type { ScreenSize } from './screenSize';
+import { keepWindowSize } from './windowSize';
 
 /**
  * Resolves in the shell once its message (the snack bar, a live region) has been shown at full
@@ -87,6 +89,8 @@ export interface AppTabOptions {
    * `pressBack` (and the terminal), and the tab has no key handling of the host's at all.
    */
   readonly backKeys: boolean;
+  /** In a window, the phone's screen, which the window is kept at; none headless. */
+  readonly windowScreen?: ScreenSize;
   /** Each page event of the web view. */
   readonly onEvent: (event: PageEvent) => void;
   /** Each link to another app that the user tapped, handed to the system. */
@@ -228,6 +232,7 @@ export async function openAppTab(
     browserSession.send('Target.setDiscoverTargets', { discover: true }),
     options.backKeys ? listenForBackKeys(session, () => void pressBack()) : undefined,
     keepBrowserShortcutsOut(session),
+    options.windowScreen !== undefined ? keepWindowSize(session, options.windowScreen) : undefined,
     handOtherAppsLinks(
       session,
       () => frames,

@@ -244,6 +244,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
       shellOrigin: shellServer.origin,
       initScript: options.initScript,
       backKeys: options.backKeys ?? !headless,
+      windowScreen: headless ? undefined : screen,
       resumeAt,
       onEvent: tell,
       onCall: ({ op }, answered) => {

@@ -86,4 +86,17 @@ function changed(before: Buffer, after: Buffer): number {
     expect(await targets()).toBe(targetsBefore);
     expect(await app.content().evaluate('seen')).toEqual(['contextmenu', 'F12', 'I', 'f', 'u']);
   });
+
+  it("keeps the window at the phone's screen when the desktop resizes or maximises it", async () => {
+    const app = await launchWindow();
+    const session = await app.shell.context().newCDPSession(app.shell);
+    const { windowId } = await session.send('Browser.getWindowForTarget');
+    const inside = () => app.shell.evaluate<number[]>('[innerWidth, innerHeight]');
+    for (const bounds of [{ width: 900, height: 700 }, { windowState: 'maximized' as const }]) {
+      await session.send('Browser.setWindowBounds', { windowId, bounds });
+      await eventually(async () => expect(await inside()).toEqual([412, 915]));
+      const { bounds: now } = await session.send('Browser.getWindowBounds', { windowId });
+      expect(now.windowState).toBe('normal');
+    }
+  });
 });
