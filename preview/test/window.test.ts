@@ -1,6 +1,15 @@
 import { launchPreview, type Preview } from '..';
 
-import { eventually, finished, loadingBar, page, pause, QUIET_MS, useTestPages } from './harness';
+import {
+  eventually,
+  expectRunning,
+  finished,
+  loadingBar,
+  page,
+  pause,
+  QUIET_MS,
+  useTestPages,
+} from './harness';
 import { canHaveVirtualDisplay, startVirtualDisplay, type VirtualDisplay } from './virtualDisplay';
 
 // A page that draws nothing when it is clicked, so that what changes on the screen is the
@@ -66,7 +75,7 @@ function changed(before: Buffer, after: Buffer): number {
     await app.content().waitForFunction("document.title === 'confirm: true'");
   });
 
-  it('shows no context menu, DevTools or find bar of the browser: the screen stays as it was', async () => {
+  it('shows no context menu, DevTools, find bar, tab or window of the browser, and its shortcuts close nothing: the screen stays as it was', async () => {
     const app = await launchWindow();
     const browser = app.shell.context().browser();
     const session = await browser!.newBrowserCDPSession();
@@ -74,17 +83,31 @@ function changed(before: Buffer, after: Buffer): number {
     const targetsBefore = await targets();
     const before = await display.pixels();
     await app.content().click('#ask', { button: 'right' });
-    for (const keys of ['F12', 'Control+Shift+I', 'Control+f', 'Control+u']) {
+    const shortcuts = [
+      'F12',
+      'Control+Shift+I',
+      'Control+f',
+      'Control+u',
+      'Control+n',
+      'Control+t',
+      'Control+w',
+      'Control+q',
+    ];
+    for (const keys of shortcuts) {
       await app.shell.keyboard.press(keys);
     }
     // The page had each; the browser would have drawn its own by now (the dialog above shows
     // that the reading of the screen has the browser's drawing).
-    await app.content().waitForFunction('seen.length >= 5');
+    await app.content().waitForFunction(`seen.length >= ${shortcuts.length + 1}`);
     await pause(QUIET_MS);
     const after = await display.pixels();
     expect(changed(before, after)).toBe(0);
     expect(await targets()).toBe(targetsBefore);
-    expect(await app.content().evaluate('seen')).toEqual(['contextmenu', 'F12', 'I', 'f', 'u']);
+    expect(await app.content().evaluate('seen')).toEqual([
+      'contextmenu',
+      ...shortcuts.map((keys) => keys.split('+').at(-1)),
+    ]);
+    expectRunning(app);
   });
 
   it("keeps the window at the phone's screen when the desktop resizes or maximises it", async () => {
