@@ -1,6 +1,6 @@
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { delimiter, join } from 'node:path';
 
 import { chromium, errors, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -9,6 +9,7 @@ import { isRoot } from '../../scripts/systemPackages';
 import { leftoversOf, removeLeftovers, type BrowserLeftovers } from './browserLeftovers';
 import { CHROMIUM_SETTING, findChromium } from './chromium';
 import { removeAtExit } from './exitCleanup';
+import { silentSystem } from './otherApps';
 import { prepareProfileFolder } from './profileFolder';
 import { writeProfileSettings } from './profileSettings';
 import type { ScreenSize } from './screenSize';
@@ -59,6 +60,8 @@ export interface BrowserOptions {
    * reach the DNS server too.
    */
   readonly thisMachineOnly?: boolean;
+  /** The site's origin, whose links to other apps the browser hands on without asking. */
+  readonly siteOrigin?: string;
   /**
    * Where the browser keeps its profile (cookies, storage, cache) from one launch to the next;
    * a fresh one, removed once the browser has gone, when left out.
@@ -138,7 +141,7 @@ export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrows
   const profileDir = options.profileDir ?? join(temporary, 'profile');
   if (options.profileDir === undefined) mkdirSync(profileDir);
   try {
-    writeProfileSettings(profileDir);
+    writeProfileSettings(profileDir, options.siteOrigin);
   } catch (error) {
     await removeLeftovers({ pid: undefined, folders: [temporary] });
     atExit.done();
@@ -160,7 +163,11 @@ export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrows
       // In a window: its bar saying that software controls the browser, and a blank tab beside
       // the app's. Headless, a browser started without a page now and then never shows one.
       ignoreDefaultArgs: headless ? [] : ['--enable-automation', 'about:blank'],
-      env: { ...process.env, TMPDIR: temporary },
+      env: {
+        ...process.env,
+        TMPDIR: temporary,
+        PATH: [silentSystem(temporary), process.env.PATH].join(delimiter),
+      },
       artifactsDir,
       timeout: BROWSER_START_MS,
       handleSIGINT: false,

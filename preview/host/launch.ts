@@ -176,6 +176,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
       profileDir: options.profileDir,
       // A local site is previewed offline: tests and the demo send nothing off this machine.
       thisMachineOnly: isLocalSite(startAddress),
+      siteOrigin: startAddress.origin,
     }).finally(() => mark('browser running')),
   ]);
   if (served.status === 'rejected') {

@@ -1,6 +1,8 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { OTHER_APP_SCHEMES } from './otherApps';
+
 type Settings = Record<string, unknown>;
 
 function isSettings(value: unknown): value is Settings {
@@ -72,10 +74,25 @@ const PROFILE_SETTINGS: Settings = {
 
 /**
  * Writes the preview's settings into the profile at `profileDir` before its browser starts,
- * keeping the rest of what is there, as a kept profile has it.
+ * keeping the rest of what is there, as a kept profile has it. The site's origin `siteOrigin`
+ * may hand links to other apps to the system without the browser's prompt, which would hold the
+ * tab's input until it is answered (unseen, headless).
  * @throws one plain sentence when a settings file cannot be read as Chromium's or be written.
  */
-export function writeProfileSettings(profileDir: string): void {
+export function writeProfileSettings(profileDir: string, siteOrigin?: string): void {
   updateSettings(join(profileDir, 'Local State'), BROWSER_SETTINGS);
-  updateSettings(join(profileDir, 'Default', 'Preferences'), PROFILE_SETTINGS);
+  const handedWithoutPrompt =
+    siteOrigin === undefined
+      ? {}
+      : {
+          protocol_handler: {
+            allowed_origin_protocol_pairs: {
+              [siteOrigin]: Object.fromEntries(OTHER_APP_SCHEMES.map((scheme) => [scheme, true])),
+            },
+          },
+        };
+  updateSettings(join(profileDir, 'Default', 'Preferences'), {
+    ...PROFILE_SETTINGS,
+    ...handedWithoutPrompt,
+  });
 }

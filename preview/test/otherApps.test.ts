@@ -48,16 +48,17 @@ describe('links to other apps', () => {
     );
   });
 
-  it("followed by a script without the user's input, one is dropped: nothing is reported", async () => {
+  it("followed by a script without the user's input, one is dropped: nothing is reported, and the page still takes taps", async () => {
     // The page asks for the marker once the navigation would have begun.
     server().setContent(
       '/',
       page(
         'Script',
-        `<script>location.href = '${LINKS[0]}'; setTimeout(() => fetch('/after'), 100);</script>`,
+        `<a id="next" href="/next">Next</a><script>location.href = '${LINKS[0]}'; setTimeout(() => fetch('/after'), 100);</script>`,
       ),
     );
     server().setContent('/after', 'done');
+    server().setContent('/next', page('Next'));
     const answers: FixedAnswer[] = [];
     const preview = await launchOn('/', { onFixedAnswer: (answer) => answers.push(answer) });
     await finished(preview, '/');
@@ -68,6 +69,9 @@ describe('links to other apps', () => {
     expect(preview.events.filter((event) => event.type === 'pageStarted')).toEqual([
       { type: 'pageStarted', url: server().url('/') },
     ]);
-    expect(new URL(preview.content().url()).pathname).toBe('/');
+    // No prompt of the browser's holds the tab: a tap still follows a link.
+    const next = nextFinish(preview, '/next');
+    await preview.content().click('#next');
+    await next;
   });
 });
