@@ -60,8 +60,8 @@ const BINDING = 'pirnoOtherAppsLink';
 // Runs in every frame. A tap on a link to another app is the system's: decided once the click has
 // come back to the window past the page's own listeners (a listener added to the window as the
 // event reaches it runs after the page's there), so that a page that handles the click itself
-// keeps it. Its navigation is prevented: the engine would abort it, and then let no later link of
-// the frame navigate.
+// keeps it. Its navigation is prevented: the engine would take it, and for a page of another
+// origin ask whether to open another program, holding the tab's input until that is answered.
 const LISTENER = `(() => {
   const webViewSchemes = ${JSON.stringify(WEB_VIEW_SCHEMES)};
   let decide;
