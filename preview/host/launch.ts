@@ -257,7 +257,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
       // In a window the browser shows the dialog in the phone's screen, and the user answers it.
       answerDialog: options.onDialog ?? (headless ? undefined : () => undefined),
       onLoadFailed: options.onLoadFailed,
-      onHandedToOtherApp: (url) => log(`Handed to another app: ${url}`),
+      onHandedToOtherApp: (url) => log(`handed to another app: ${url}`),
       onBackLeaves: () => backLeaves(),
       onLeave: () => void close(),
       onCrash: () => {

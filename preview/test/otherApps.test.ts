@@ -43,8 +43,8 @@ describe('links to other apps', () => {
     expect(answers.filter((answer) => answer.kind === 'handedToOtherApp')).toEqual(
       LINKS.map((url) => ({ kind: 'handedToOtherApp', url })),
     );
-    expect(lines.filter((line) => line.startsWith('Handed'))).toEqual(
-      LINKS.map((url) => `Handed to another app: ${url}`),
+    expect(lines.filter((line) => line.startsWith('handed'))).toEqual(
+      LINKS.map((url) => `handed to another app: ${url}`),
     );
   });
 
