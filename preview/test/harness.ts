@@ -25,7 +25,10 @@ export const QUIET_MS = 2000;
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** How `launchOn` launches the preview, beyond its start page: headless, and as `options` say. */
-interface LaunchOptions extends Pick<PreviewOptions, 'log' | 'backKeys' | 'onFixedAnswer'> {
+interface LaunchOptions extends Pick<
+  PreviewOptions,
+  'log' | 'backKeys' | 'onFixedAnswer' | 'onLoadFailed' | 'onDialog'
+> {
   /** The host name by which the site is addressed: 127.0.0.1 by default. */
   readonly host?: string;
 }
