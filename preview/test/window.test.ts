@@ -69,8 +69,9 @@ function changed(before: Buffer, after: Buffer): number {
       .catch(() => undefined);
     // The user sees it: the browser draws it over the page, and the host has not answered it.
     const shown = await dialog;
-    await pause(500);
-    expect(changed(before, await display.pixels())).toBeGreaterThan(1000);
+    await eventually(async () =>
+      expect(changed(before, await display.pixels())).toBeGreaterThan(1000),
+    );
     await shown.accept();
     await app.content().waitForFunction("document.title === 'confirm: true'");
   });
