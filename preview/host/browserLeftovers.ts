@@ -2,10 +2,7 @@ import { rm } from 'node:fs/promises';
 
 import type { Browser } from 'playwright-core';
 
-import { groupRuns } from './processRuns';
-
-/** How long the browser's own processes have to end once it has gone. */
-const PROCESSES_END_MS = 2_000;
+import { endGroup } from './processes';
 
 /** What a launched browser may leave behind when it dies. */
 export interface BrowserLeftovers {
@@ -27,29 +24,6 @@ export async function leftoversOf(
   } finally {
     await session.detach().catch(() => undefined);
   }
-}
-
-/** Resolves once the process group `pgid` has ended, or after `ms`. */
-async function groupEnded(pgid: number, ms: number): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (groupRuns(pgid) && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
-/**
- * Ends the process group `pgid`, once it has had `graceMs` to end by itself, and resolves once
- * it has, or after `PROCESSES_END_MS` more.
- */
-async function endGroup(pgid: number, graceMs: number): Promise<void> {
-  await groupEnded(pgid, graceMs);
-  if (!groupRuns(pgid)) return;
-  try {
-    process.kill(-pgid, 'SIGKILL');
-  } catch {
-    // Ended in between.
-  }
-  await groupEnded(pgid, PROCESSES_END_MS);
 }
 
 /**

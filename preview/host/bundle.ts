@@ -1,12 +1,11 @@
-import { execFile } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile, rename, rm } from 'node:fs/promises';
 import { join, relative } from 'node:path';
-import { promisify } from 'node:util';
 
 import { removeAtExit } from './exitCleanup';
-import { processRuns } from './processRuns';
+import { endGroup, processRuns } from './processes';
 
 const ROOT = join(__dirname, '..', '..');
 /** Where built bundles are kept: `PIRNO_PREVIEW_CACHE`, for a test of a build of its own. */
@@ -62,8 +61,11 @@ async function sourcesHash(): Promise<string> {
 }
 
 /**
- * Expo's web export of the project at `projectRoot` into `outputDir`, as the preview builds it.
- * @param onProcess hears the process that builds, as it starts.
+ * Expo's web export of the project at `projectRoot` into `outputDir`, as the preview builds it,
+ * in a process group of its own: its workers go with it when it is stopped, and a terminal's
+ * Ctrl+C reaches it only through `signal`.
+ * @param onProcess hears the process that builds, the leader of its group, as it starts.
+ * @param signal stops the build: its whole group is ended, and the export rejects once it has.
  */
 export async function exportWeb(
   projectRoot: string,
@@ -72,18 +74,32 @@ export async function exportWeb(
   signal?: AbortSignal,
   onProcess: (pid: number) => void = () => undefined,
 ): Promise<void> {
-  const exporting = promisify(execFile)(
+  const child = spawn(
     process.execPath,
     [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outputDir],
-    {
-      cwd: projectRoot,
-      env: { ...process.env, CI: '1', ...env },
-      maxBuffer: 64 * 1024 * 1024,
-      signal,
-    },
+    { cwd: projectRoot, env: { ...process.env, CI: '1', ...env }, detached: true },
   );
-  if (exporting.child.pid !== undefined) onProcess(exporting.child.pid);
-  await exporting;
+  let stderr = '';
+  child.stdout.resume();
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const exported = new Promise<void>((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(Object.assign(new Error('The export failed.'), { stderr })),
+    );
+  });
+  const { pid } = child;
+  if (pid !== undefined) onProcess(pid);
+  const stop = () => void (pid === undefined ? undefined : endGroup(pid));
+  if (signal?.aborted) stop();
+  signal?.addEventListener('abort', stop, { once: true });
+  try {
+    await exported;
+  } finally {
+    signal?.removeEventListener('abort', stop);
+    // Its workers' last writes come before the half-built folder can go.
+    if (pid !== undefined) await endGroup(pid);
+  }
 }
 
 /** The process that builds into `name` (`web-<hash>.<pid>.tmp`), if it is still running. */
@@ -121,7 +137,7 @@ export async function ensureBundle(
   const atExit = removeAtExit(building);
   try {
     await exportWeb(ROOT, building, { EXPO_PUBLIC_START_URL: START_URL_TOKEN }, signal, (pid) =>
-      atExit.writtenBy({ process: pid }),
+      atExit.writtenBy({ processGroup: pid }),
     );
   } catch (error) {
     await rm(building, { recursive: true, force: true });

@@ -1,12 +1,10 @@
 import { rmSync } from 'node:fs';
 
-import { childrenOf, groupRuns } from './processRuns';
+import { childrenOf, groupRuns, processRuns } from './processes';
 
 interface Leftover {
   /** A process group to end first, so that nothing writes into the folder any more. */
   processGroup?: number;
-  /** A process of its own to end first, as a build's is. */
-  process?: number;
   readonly folder: string;
 }
 
@@ -30,22 +28,24 @@ const sleepMs = (ms: number) => Atomics.wait(new Int32Array(new SharedArrayBuffe
  * Removes every folder still registered as the process exits, however it exits: a second stop
  * signal ends the program at once, with no time for the orderly removal. Synchronous, since
  * nothing else runs then. The processes that write into the folders are ended first: those named,
- * and every process group this process started, for a browser whose launch is still under way
- * has no name here yet (each runs in a group of its own). Only once they have gone, or had
- * `END_MS`, do the folders go, so that nothing is written into them after.
+ * and every process this process started with its group, for a browser whose launch is still
+ * under way has no name here yet. Only once they have gone (a kill takes effect a moment after
+ * it is sent), or have had `END_MS`, do the folders go, so that nothing is written into them
+ * after.
  */
 function removeAll(): void {
-  const groups = new Set(childrenOf(process.pid));
+  const processes = new Set(childrenOf(process.pid));
+  const groups = new Set<number>();
   for (const leftover of leftovers) {
     if (leftover.processGroup !== undefined) groups.add(leftover.processGroup);
-    if (leftover.process !== undefined) kill(leftover.process);
   }
-  for (const group of groups) {
-    kill(-group);
-    kill(group);
-  }
+  // A child that leads a group of its own (the browser) takes its group with it.
+  for (const pid of processes) groups.add(pid);
+  groups.forEach((group) => kill(-group));
+  processes.forEach(kill);
   const deadline = Date.now() + END_MS;
-  while ([...groups].some(groupRuns) && Date.now() < deadline) sleepMs(20);
+  const stillWriting = () => [...processes].some(processRuns) || [...groups].some(groupRuns);
+  while (stillWriting() && Date.now() < deadline) sleepMs(20);
   for (const { folder } of leftovers) {
     rmSync(folder, { recursive: true, force: true, maxRetries: 5 });
   }
@@ -57,7 +57,7 @@ function removeAll(): void {
  * it, which are ended before it is removed.
  */
 export function removeAtExit(folder: string): {
-  writtenBy(writer: { readonly processGroup?: number; readonly process?: number }): void;
+  writtenBy(writer: { readonly processGroup?: number }): void;
   done(): void;
 } {
   if (leftovers.size === 0) process.on('exit', removeAll);

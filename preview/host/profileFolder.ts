@@ -2,7 +2,7 @@ import { mkdirSync, readlinkSync } from 'node:fs';
 import { hostname } from 'node:os';
 import { join } from 'node:path';
 
-import { processRuns } from './processRuns';
+import { processRuns } from './processes';
 
 /** The Chromium on this machine that runs on `profileDir`, from the lock it holds there. */
 function holderOf(profileDir: string): number | undefined {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { launchPreview, type Preview } from '..';
-import { processRuns } from '../host/processRuns';
+import { processRuns } from '../host/processes';
 
 import { eventually, finished, pause } from './harness';
 import { browserOf, descendantsOf, killHosts, startHost, type HostProcess } from './hostProcess';

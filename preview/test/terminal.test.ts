@@ -4,6 +4,8 @@ import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { groupRuns } from '../host/processes';
+
 import { eventually, useDemoSite, WAIT_MS } from './harness';
 
 const ROOT = join(__dirname, '..', '..');
@@ -36,6 +38,8 @@ function npm(args: readonly string[], cwd: string, env: Record<string, string> =
     keys: (keys: string) => child.stdin.write(keys),
     /** Sends `signal` to the whole group, as Ctrl+C at a terminal does. */
     group,
+    /** Whether a process of the group still runs: npm's, or the host's that it started. */
+    groupRuns: () => groupRuns(child.pid ?? 0),
     status,
   };
 }
@@ -121,6 +125,8 @@ describe('the terminal as the device', () => {
     run.group('SIGINT');
     run.group('SIGINT');
     expect(await run.status).not.toBe(0);
+    // npm may end before the host it ran has cleaned up: the whole group is waited for.
+    await eventually(() => expect(run.groupRuns()).toBe(false));
     expect(await readdir(cacheDir)).toEqual([]);
     // Less tsx's own cache.
     const left = await readdir(tmpDir);

@@ -1,5 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 
+// What runs on this machine, as `/proc` tells: whether a process or a group runs, and ending one.
+
 interface Status {
   readonly pid: number;
   readonly state: string;
@@ -54,4 +56,30 @@ export function groupRuns(pgid: number): boolean {
 /** The processes that `pid` started and that still run. */
 export function childrenOf(pid: number): number[] {
   return running().flatMap((status) => (status.parent === pid ? [status.pid] : []));
+}
+
+/** How long a group's processes have to end once they have been killed. */
+const KILLED_END_MS = 2_000;
+
+/** Resolves once the process group `pgid` has ended, or after `ms`. */
+async function groupEnded(pgid: number, ms: number): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (groupRuns(pgid) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/**
+ * Ends the process group `pgid`, once it has had `graceMs` to end by itself, and resolves once
+ * it has, or after `KILLED_END_MS` more: a kill takes effect a moment after it is sent.
+ */
+export async function endGroup(pgid: number, graceMs = 0): Promise<void> {
+  await groupEnded(pgid, graceMs);
+  if (!groupRuns(pgid)) return;
+  try {
+    process.kill(-pgid, 'SIGKILL');
+  } catch {
+    // Ended in between.
+  }
+  await groupEnded(pgid, KILLED_END_MS);
 }
