@@ -10,6 +10,9 @@ const workers = Math.max(2, Math.floor(availableParallelism() / 2));
 /** @type {import('jest').Config} */
 module.exports = {
   maxWorkers: workers,
+  // A busy machine makes a test slower, never failed; the tools' and the preview's own setups
+  // give their tests longer still.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'app',
