@@ -90,17 +90,19 @@ export async function eventually<T>(
 
 /** The loading bar as the app shows it: `null` when hidden, else its fill from 0 to 1. */
 export async function loadingBar(shell: Page): Promise<{ fill: number; color: string } | null> {
-  // The fill is the bar's full width, slid left by the part not yet filled.
-  const style = await shell.evaluate<string | null>(`(() => {
+  // What a person sees: the share of the bar's width that its fill covers, and the fill's colour.
+  return shell.evaluate<{ fill: number; color: string } | null>(`(() => {
     const bar = document.querySelector('[role="progressbar"]');
     if (bar === null) return null;
-    return bar.querySelector('[data-testid="progress-bar-fill"]')?.getAttribute('style') ?? '';
+    const fill = bar.querySelector('[data-testid="loading-bar-fill"]');
+    if (fill === null) return { fill: 0, color: '' };
+    const width = bar.getBoundingClientRect().width;
+    const filled = fill.getBoundingClientRect().width;
+    return {
+      fill: width > 0 ? Math.round((filled / width) * 100) / 100 : 0,
+      color: getComputedStyle(fill).backgroundColor,
+    };
   })()`);
-  if (style === null) return null;
-  const width = Number(/width: ([-\d.e]+)px/.exec(style)?.[1] ?? 0);
-  const slide = Number(/translateX\(([-\d.e]+)px\)/.exec(style)?.[1] ?? -width);
-  const color = /background-color: ([^;]+)/.exec(style)?.[1] ?? '';
-  return { fill: width > 0 ? Math.round((1 + slide / width) * 100) / 100 : 0, color };
 }
 
 /** A small page titled `title`, with `body` after its heading. */
