@@ -10,6 +10,7 @@ import { refuseHttpAuthentication } from './authSchemes';
 import { leftoversOf, removeLeftovers, type BrowserLeftovers } from './browserLeftovers';
 import { CHROMIUM_SETTING, findChromium } from './chromium';
 import { prepareProfileFolder } from './profileFolder';
+import { seedProfile } from './profileSeed';
 import type { ScreenSize } from './screenSize';
 
 const CHROMIUM_FLAGS = [
@@ -63,6 +64,13 @@ export interface BrowserOptions {
    * a fresh one, removed once the browser has gone, when left out.
    */
   readonly profileDir?: string;
+  /** Rules of the browser's host resolver that come before `thisMachineOnly`'s, such as the shell's address. */
+  readonly hostRules?: readonly string[];
+  /**
+   * A profile folder whose caches a fresh profile starts with: the shell's script and the code
+   * compiled for it (`shellCodeCache`). Ignored with `profileDir`.
+   */
+  readonly seedFrom?: string;
 }
 
 /** A browser from `launchBrowser`, with its one context. */
@@ -77,8 +85,16 @@ export interface PhoneBrowser {
   readonly firstPage: Page;
 }
 
-const THIS_MACHINE_ONLY =
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1';
+/** This machine's names resolve as they do, every other to nothing. An `EXCLUDE` would exclude them from every rule. */
+const THIS_MACHINE_ONLY = ['MAP 127.0.0.1 127.0.0.1', 'MAP localhost localhost', 'MAP * ~NOTFOUND'];
+
+function hostResolverFlags(options: BrowserOptions): string[] {
+  const rules = [
+    ...(options.hostRules ?? []),
+    ...(options.thisMachineOnly ? THIS_MACHINE_ONLY : []),
+  ];
+  return rules.length === 0 ? [] : [`--host-resolver-rules=${rules.join(', ')}`];
+}
 
 /** How long a browser has to answer at start: Chromium answers within a second or two here. */
 export const BROWSER_START_MS = 20_000;
@@ -129,7 +145,10 @@ export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrows
   const artifactsDir = join(temporary, 'artifacts');
   mkdirSync(artifactsDir);
   const profileDir = options.profileDir ?? join(temporary, 'profile');
-  if (options.profileDir === undefined) mkdirSync(profileDir);
+  if (options.profileDir === undefined) {
+    mkdirSync(profileDir);
+    if (options.seedFrom !== undefined) seedProfile(options.seedFrom, profileDir);
+  }
   try {
     refuseHttpAuthentication(profileDir);
   } catch (error) {
@@ -139,7 +158,7 @@ export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrows
   const { width, height } = options.screen;
   const args = [
     ...CHROMIUM_FLAGS,
-    ...(options.thisMachineOnly ? [THIS_MACHINE_ONLY] : []),
+    ...hostResolverFlags(options),
     ...(headless ? [] : [...APP_WINDOW_FLAGS, `--window-size=${width},${height}`]),
   ];
   let context: BrowserContext;
