@@ -9,6 +9,8 @@ import { AndroidConfig } from 'expo/config-plugins';
 import { readOperatorSettings } from '../app.config';
 import { UPLOAD_KEY_SETTINGS, addReleaseSigning } from '../plugins/withReleaseSigning';
 
+import { buildReleaseBytecode } from './hermesBytecode';
+
 const ROOT = path.resolve(__dirname, '..');
 // What `expo prebuild` reads: the app config with its plugins and icon, the package and the modules.
 const PROJECT_FILES = ['package.json', 'app.config.ts', 'plugins', 'modules', 'assets'];
@@ -450,6 +452,24 @@ describe('the Android bundle', () => {
       const code = fs.readFileSync(path.join(folder, bundle!), 'utf8');
       expect(code).toContain('PirnoFullscreenHost');
       expect(code).toContain(startUrl);
+    } finally {
+      fs.rmSync(output, { recursive: true, force: true });
+    }
+  }, 180_000);
+
+  it("of a release build compiles to Hermes bytecode with the compiler of React Native's Android build", async () => {
+    const output = fs.mkdtempSync(path.join(os.tmpdir(), 'pirno-hermes-'));
+    const startUrl = `https://hermes-${process.pid}-${Date.now()}.example.com/`;
+    try {
+      const { bytecode } = await buildReleaseBytecode(
+        ROOT,
+        output,
+        childEnv({ EXPO_PUBLIC_START_URL: startUrl }),
+      );
+      const code = fs.readFileSync(bytecode);
+      // Hermes bytecode's magic number, little-endian, then the start URL in its string table.
+      expect(code.subarray(0, 8).toString('hex')).toBe('c61fbc03c103191f');
+      expect(code.includes(startUrl)).toBe(true);
     } finally {
       fs.rmSync(output, { recursive: true, force: true });
     }
