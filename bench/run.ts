@@ -13,6 +13,7 @@ import { ensureShellCodeCache } from '../preview/host/shellCodeCache';
 import { buildReleaseBytecode } from '../scripts/hermesBytecode';
 
 import { COUNTERS_SCRIPT, type Counts } from './counters';
+import { measureResponses } from './responses';
 import { SCENARIOS } from './scenarios';
 import { serveBenchSite, type BenchSite } from './site';
 import { median, ratio } from './stats';
@@ -328,6 +329,8 @@ async function main(): Promise<void> {
       median(keptStarts.map(([ours]) => ours)),
       median(keptStarts.map(([, theirs]) => theirs)),
     ] as const;
+    const responses = await measureResponses(RUNS);
+    const worstFlood = Math.max(...responses.floods.values());
 
     const sitesFigures = timings.map(timingFigures);
     const heap = ratio(long.heapAfterAll, long.heapAfterFirst);
@@ -359,6 +362,14 @@ async function main(): Promise<void> {
         ratio(shellSize, baseSize),
       ],
       ['Android release bundle as Hermes bytecode', kib(bytecodeSize), '-', '-'],
+      ...[...responses.floods].map(([flood, at]): Row => [
+        `back answered on a page that floods ${flood}`,
+        ms(at),
+        '-',
+        '-',
+      ]),
+      ['loading bar on screen after a link tap', ms(responses.barMs), '-', '-'],
+      ['back press that leaves the app, to its end', ms(responses.leaveMs), '-', '-'],
     ]);
     const figures = [
       ...sitesFigures.flatMap((site) => site.figures),
@@ -368,6 +379,9 @@ async function main(): Promise<void> {
       `heap ${heap}x`,
       `size ${ratio(shellSize, baseSize)}x`,
       `hbc ${kib(bytecodeSize)}`,
+      `back under floods ${ms(worstFlood)}`,
+      `bar after tap ${ms(responses.barMs)}`,
+      `leave ${ms(responses.leaveMs)}`,
     ];
     const startSteps = (timing: Timing) => timing.steps;
     const navigationSteps = (timing: Timing) => timing.navigationSteps;

@@ -247,7 +247,7 @@ describe('the generated Android project', () => {
       }),
     );
     project = projects.defaults;
-  }, 180_000);
+  });
 
   afterAll(() => {
     for (const folder of Object.values(projects)) {
@@ -455,7 +455,7 @@ describe('the Android bundle', () => {
     } finally {
       fs.rmSync(output, { recursive: true, force: true });
     }
-  }, 180_000);
+  });
 
   it("of a release build compiles to Hermes bytecode with the compiler of React Native's Android build", async () => {
     const output = fs.mkdtempSync(path.join(os.tmpdir(), 'pirno-hermes-'));
@@ -504,7 +504,7 @@ describe('the Android bundle', () => {
     } finally {
       fs.rmSync(output, { recursive: true, force: true });
     }
-  }, 180_000);
+  });
 
   it('says in one sentence that npm run android:bundle needs the Android SDK where there is none', async () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pirno-no-sdk-'));
@@ -527,5 +527,5 @@ describe('the Android bundle', () => {
     } finally {
       fs.rmSync(folder, { recursive: true, force: true });
     }
-  }, 60_000);
+  });
 });

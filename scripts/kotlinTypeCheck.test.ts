@@ -99,7 +99,7 @@ describe('the Kotlin type check', () => {
       expect({ fault: fault.name, ok: result.ok }).toEqual({ fault: fault.name, ok: false });
       expect(result.output).toMatch(fault.error);
     });
-  }, 120_000);
+  });
 
   it.each<[string, string, string]>([
     ['two deaths within 30 s are recovered, the third is not', '0,10000,29999', 'true,true,false'],
@@ -110,21 +110,17 @@ describe('the Kotlin type check', () => {
     ],
     ['deaths 30 s apart are recovered for ever', '0,30000,60000,90000', 'true,true,true,true'],
     ['a page once given up stays given up', '0,1000,2000,200000', 'true,true,false,false'],
-  ])(
-    'the renderer rule on the JVM: %s',
-    async (_case, deaths, decisions) => {
-      const classes = await rendererRule;
-      const printed = await new Promise<string>((resolve, reject) => {
-        execFile(
-          java!,
-          ['-cp', [classes, KOTLIN_STDLIB].join(path.delimiter), RENDERER_RULE_CHECK, deaths],
-          (error, stdout) => (error === null ? resolve(stdout) : reject(error)),
-        );
-      });
-      expect(printed).toBe(`${decisions}\n`);
-    },
-    60_000,
-  );
+  ])('the renderer rule on the JVM: %s', async (_case, deaths, decisions) => {
+    const classes = await rendererRule;
+    const printed = await new Promise<string>((resolve, reject) => {
+      execFile(
+        java!,
+        ['-cp', [classes, KOTLIN_STDLIB].join(path.delimiter), RENDERER_RULE_CHECK, deaths],
+        (error, stdout) => (error === null ? resolve(stdout) : reject(error)),
+      );
+    });
+    expect(printed).toBe(`${decisions}\n`);
+  });
 
   it('says in one sentence what to install when Java cannot be found', async () => {
     // PATH holds nothing but node, so neither java nor anything else is there.
@@ -144,5 +140,5 @@ describe('the Kotlin type check', () => {
     });
     fs.rmSync(bin, { recursive: true, force: true });
     expect(result).toEqual({ code: 1, stderr: `${JAVA_MISSING}\n` });
-  }, 60_000);
+  });
 });
