@@ -15,14 +15,17 @@ export function isLocalSite(url: URL): boolean {
   return /^https?:$/.test(url.protocol) && LOCAL_HOSTS.includes(url.hostname);
 }
 
-/** The start URL is fixed at build time, so a bad one stops the build with one plain sentence. */
-export function checkStartUrl(value: string): void {
+/**
+ * The start URL is fixed at build time, so a bad one stops the build with one plain sentence,
+ * which names it as `named` (the setting, or for the preview's command line "The start URL").
+ */
+export function checkStartUrl(value: string, named = 'EXPO_PUBLIC_START_URL'): void {
   let url: URL;
   try {
     url = new URL(value);
   } catch {
     throw new Error(
-      `EXPO_PUBLIC_START_URL "${value}" is not an absolute URL: set it to the site's address, such as https://www.example.com/.`,
+      `${named} "${value}" is not an absolute URL: set it to the site's address, such as https://www.example.com/.`,
     );
   }
   // The preview host also runs the app on local sites, such as its demo and test pages.
@@ -31,7 +34,7 @@ export function checkStartUrl(value: string): void {
     (url.protocol !== 'https:' || url.pathname !== '/' || url.search || url.hash)
   ) {
     throw new Error(
-      `EXPO_PUBLIC_START_URL "${value}" must be an HTTPS address with the path "/", such as https://www.example.com/, or an http or https address on 127.0.0.1 or localhost.`,
+      `${named} "${value}" must be an HTTPS address with the path "/", such as https://www.example.com/, or an http or https address on 127.0.0.1 or localhost.`,
     );
   }
 }
@@ -59,6 +62,15 @@ const JAVA_KEYWORDS = new Set(
 );
 
 /**
+ * Whether Expo builds for a release: it sets NODE_ENV to production for every bundle built without
+ * development mode, the one that a Gradle release build embeds included; by then it has read the
+ * project's .env files too.
+ */
+function isReleaseBuild(env: Readonly<Record<string, string | undefined>>): boolean {
+  return env.NODE_ENV === 'production';
+}
+
+/**
  * Reads the operator's settings from `env`, relative paths from `projectRoot`. The start URL is
  * only checked: Expo puts it into the bundle itself (app/config.ts).
  * @throws one plain sentence for the first setting that is wrong, and for a release build
@@ -69,9 +81,7 @@ export function readOperatorSettings(
   projectRoot: string,
 ): OperatorSettings {
   const startUrl = env.EXPO_PUBLIC_START_URL;
-  // Expo sets NODE_ENV to production for every bundle built without development mode, the one that
-  // a Gradle release build embeds included; by then it has read the project's .env files too.
-  if (startUrl === undefined && env.NODE_ENV === 'production') {
+  if (startUrl === undefined && isReleaseBuild(env)) {
     throw new Error(
       "A release build needs the operator's site: set EXPO_PUBLIC_START_URL to its address, such as https://www.example.com/.",
     );
@@ -195,7 +205,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       package: settings.androidPackage,
       versionCode: settings.versionCode,
       adaptiveIcon: { foregroundImage: settings.icon, backgroundColor: ICON_BACKGROUND },
-      // The web view's cookies hold the user's login: they stay on the device.
+      // The web view's cookies hold the user's login. This stops the cloud backup, and every
+      // backup and transfer before Android 12; the data extraction rules stop the rest.
       allowBackup: false,
       permissions: ANDROID_PERMISSIONS,
       blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
@@ -207,6 +218,14 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         { image: settings.icon, imageWidth: 200, backgroundColor: ICON_BACKGROUND },
       ],
       './plugins/withReleaseSigning.ts',
+      './plugins/withDataKeptOnDevice.ts',
+      [
+        './plugins/withReleaseVersionCode.ts',
+        {
+          given: process.env.PIRNO_VERSION_CODE !== undefined,
+          release: isReleaseBuild(process.env),
+        },
+      ],
     ],
     web: { bundler: 'metro', output: 'single' },
   };

@@ -1,16 +1,18 @@
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { delimiter, join } from 'node:path';
 
 import { chromium, errors, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { isRoot } from '../../scripts/systemPackages';
 
-import { refuseHttpAuthentication } from './authSchemes';
 import { leftoversOf, removeLeftovers, type BrowserLeftovers } from './browserLeftovers';
 import { CHROMIUM_SETTING, findChromium } from './chromium';
+import { removeAtExit } from './exitCleanup';
+import { silentSystem } from './otherApps';
 import { prepareProfileFolder } from './profileFolder';
 import { seedProfile } from './profileSeed';
+import { writeProfileSettings } from './profileSettings';
 import type { ScreenSize } from './screenSize';
 
 const CHROMIUM_FLAGS = [
@@ -59,6 +61,8 @@ export interface BrowserOptions {
    * reach the DNS server too.
    */
   readonly thisMachineOnly?: boolean;
+  /** The site's origin, whose links to other apps the browser hands on without asking. */
+  readonly siteOrigin?: string;
   /**
    * Where the browser keeps its profile (cookies, storage, cache) from one launch to the next;
    * a fresh one, removed once the browser has gone, when left out.
@@ -146,6 +150,8 @@ export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrows
   const headless = options.headless ?? !hasDisplay();
   if (options.profileDir !== undefined) prepareProfileFolder(options.profileDir);
   const temporary = mkdtempSync(join(tmpdir(), 'pirno-chromium-'));
+  // A second stop signal ends the program at once: the folder goes all the same.
+  const atExit = removeAtExit(temporary);
   const artifactsDir = join(temporary, 'artifacts');
   mkdirSync(artifactsDir);
   const profileDir = options.profileDir ?? join(temporary, 'profile');
@@ -154,9 +160,10 @@ export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrows
     if (options.seedFrom !== undefined) seedProfile(options.seedFrom, profileDir);
   }
   try {
-    refuseHttpAuthentication(profileDir);
+    writeProfileSettings(profileDir, options.siteOrigin);
   } catch (error) {
     await removeLeftovers({ pid: undefined, folders: [temporary] });
+    atExit.done();
     throw error;
   }
   const { width, height } = options.screen;
@@ -175,7 +182,11 @@ export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrows
       // In a window: its bar saying that software controls the browser, and a blank tab beside
       // the app's. Headless, a browser started without a page now and then never shows one.
       ignoreDefaultArgs: headless ? [] : ['--enable-automation', 'about:blank'],
-      env: { ...process.env, TMPDIR: temporary },
+      env: {
+        ...process.env,
+        TMPDIR: temporary,
+        PATH: [silentSystem(temporary), process.env.PATH].join(delimiter),
+      },
       artifactsDir,
       timeout: BROWSER_START_MS,
       handleSIGINT: false,
@@ -191,6 +202,7 @@ export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrows
     });
   } catch (error) {
     await removeLeftovers({ pid: undefined, folders: [temporary] });
+    atExit.done();
     // Taken by another browser in the meantime.
     if (options.profileDir !== undefined) prepareProfileFolder(options.profileDir);
     const what =
@@ -212,10 +224,13 @@ export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrows
   }));
   const keepsProfile = options.profileDir !== undefined;
   launchedBrowsers.set(browser, { leftovers, keepsProfile });
+  atExit.writtenBy({ processGroup: leftovers.pid });
   // For a browser that goes by itself, or is closed with its own close(): one shutting down goes
   // on writing a kept profile after it has let go of the pipe.
   browser.once('disconnected', () => {
-    void removeLeftovers(leftovers, keepsProfile ? BROWSER_CLOSE_MS : 0).catch(() => undefined);
+    void removeLeftovers(leftovers, keepsProfile ? BROWSER_CLOSE_MS : 0)
+      .catch(() => undefined)
+      .finally(atExit.done);
   });
   try {
     const firstPage = context.pages()[0] ?? (await context.waitForEvent('page'));

@@ -26,7 +26,7 @@ const NOT_HONOURED = `(() => {
   });
 })();`;
 
-function answerDialog(dialog: Dialog): Promise<void> {
+function giveFixedAnswer(dialog: Dialog): Promise<void> {
   switch (dialog.type()) {
     case 'confirm':
       return dialog.dismiss();
@@ -39,9 +39,12 @@ function answerDialog(dialog: Dialog): Promise<void> {
   }
 }
 
+/** Answers a script dialog in the user's place, by its `accept` or `dismiss`. */
+export type AnswerDialog = (dialog: Dialog) => void;
+
 /**
- * Gives the fixed answers to what a page asks: script dialogs, file choosers, permissions,
- * printing and pointer lock.
+ * Gives the fixed answers to what a page asks: script dialogs (unless `answerDialog` answers
+ * them), file choosers, permissions, printing and pointer lock.
  * Downloads are refused by the context itself (its downloads are off), and reported here; windows
  * by `FrameGuard`; console messages go nowhere.
  * @returns a function that stops closing the context's other pages, for when `page` is retired.
@@ -51,14 +54,16 @@ export async function answerPageRequests(
   context: BrowserContext,
   browser: { readonly session: CDPSession; readonly contextId: string | undefined },
   report: ReportFixedAnswer = () => undefined,
+  answerDialog?: AnswerDialog,
 ): Promise<() => void> {
   page.on('dialog', (dialog) => {
+    if (answerDialog !== undefined) return answerDialog(dialog);
     report({
       kind: 'dialogAnswered',
       dialog: dialog.type() as AnsweredDialog,
       message: dialog.message(),
     });
-    void answerDialog(dialog).catch(() => undefined);
+    void giveFixedAnswer(dialog).catch(() => undefined);
   });
   page.on('filechooser', (chooser) => {
     report({ kind: 'fileChooserAnswered', multiple: chooser.isMultiple() });

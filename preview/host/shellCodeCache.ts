@@ -55,6 +55,8 @@ async function loadShell(bundle: string, profileDir: string, executablePath: str
         resumeAt: null,
         backKeys: false,
         onEvent: () => undefined,
+        onHandedToOtherApp: () => undefined,
+        onBackLeaves: () => undefined,
         onLeave: () => undefined,
         onCrash: () => undefined,
       });

@@ -25,7 +25,10 @@ export const QUIET_MS = 2000;
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** How `launchOn` launches the preview, beyond its start page: headless, and as `options` say. */
-interface LaunchOptions extends Pick<PreviewOptions, 'log' | 'backKeys' | 'onFixedAnswer'> {
+interface LaunchOptions extends Pick<
+  PreviewOptions,
+  'log' | 'backKeys' | 'onFixedAnswer' | 'onLoadFailed' | 'onDialog'
+> {
   /** The host name by which the site is addressed: 127.0.0.1 by default. */
   readonly host?: string;
 }
@@ -188,7 +191,9 @@ const isFinishOf = (page: string) => (event: PageEvent) =>
  * before the action that loads the page.
  */
 export async function nextFinish(preview: Preview, page: string): Promise<void> {
-  await preview.waitForEvent(isFinishOf(page), WAIT_MS);
+  await preview.waitForEvent(isFinishOf(page), WAIT_MS).catch((error: Error) => {
+    throw new Error(`Waiting for page finished of ${page}: ${error.message}`);
+  });
 }
 
 /** Waits for the next page event that `matches`: start it before the action that causes it. */
