@@ -192,7 +192,12 @@ const isFinishOf = (page: string) => (event: PageEvent) =>
  */
 export async function nextFinish(preview: Preview, page: string): Promise<void> {
   await preview.waitForEvent(isFinishOf(page), WAIT_MS).catch((error: Error) => {
-    throw new Error(`Waiting for page finished of ${page}: ${error.message}`);
+    // What the app was last told, so that a failure says where the web view stopped.
+    const last = preview.timeline
+      .slice(-6)
+      .map(({ at, ...entry }) => JSON.stringify(entry))
+      .join(', ');
+    throw new Error(`Waiting for page finished of ${page}: ${error.message} Last: ${last}`);
   });
 }
 
