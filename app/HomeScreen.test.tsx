@@ -1,7 +1,7 @@
-import { screen } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 import { Profiler, StrictMode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { ProgressBar, Snackbar } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 
 import { setWebViewPlatform, WebViewController, WEB_VIEW_SETTINGS } from '../webview';
 import {
@@ -11,12 +11,7 @@ import {
 
 import { START_URL } from './config';
 import { _pirno_ScreenState } from './HomeScreen';
-import { renderApp } from './testing/renderApp';
-
-function loadingBar() {
-  const bar = screen.UNSAFE_queryByType(ProgressBar);
-  return bar && { progress: bar.props.progress as number, color: bar.props.color as string };
-}
+import { loadingBar, renderApp } from './testing/renderApp';
 
 /** A mounted screen state on its own, with a shell of spies. */
 function mountState() {
@@ -47,11 +42,11 @@ describe('initialisation', () => {
   });
 
   it("creates one web view and loads the start URL once under React's development double-invocation", () => {
-    // Paper's progress bar animates through findNodeHandle, which StrictMode warns about.
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const errors = jest.spyOn(console, 'error');
     const app = renderApp({ wrap: (root) => <StrictMode>{root}</StrictMode> });
     expect(app.platform.webViews).toHaveLength(1);
     expect(app.webView().calls.filter((call) => call.op === 'loadRequest')).toHaveLength(1);
+    expect(errors.mock.calls).toEqual([]);
   });
 });
 
@@ -123,6 +118,15 @@ describe('loading bar', () => {
     expect(loadingBar()).toEqual(
       expected === null ? null : { progress: expected, color: '#F44336' },
     );
+  });
+
+  it('is 4 px high and lies over the top edge, letting touches through', () => {
+    const app = renderApp();
+    app.play((w) => (w.pageStarted(START_URL), w.progress(40)));
+    const overlay = screen.getByTestId('loading-bar-overlay');
+    expect(within(overlay).getByRole('progressbar')).toHaveStyle({ height: 4 });
+    expect(overlay.props.pointerEvents).toBe('none');
+    expect(overlay).toHaveStyle({ position: 'absolute', top: 0, left: 0, right: 0 });
   });
 
   it('commits a progress report that changes the bar, and not one that repeats it', () => {

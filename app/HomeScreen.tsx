@@ -1,11 +1,11 @@
 import { useReducer, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { WebViewController, WebViewElement } from '../webview';
 
 import { START_URL } from './config';
+import { LoadingBar } from './LoadingBar';
 import {
   useMessageScaffold,
   type MessageScaffold,
@@ -88,8 +88,8 @@ export class _pirno_ScreenState {
               <WebViewElement controller={this.controller} style={styles.fill} />
               {this.progress >= 100 ? null : (
                 // Over the web content, not above it; touches pass through to the page.
-                <View pointerEvents="none" style={styles.loadingBar}>
-                  <ProgressBar progress={this.progress / 100.0} color={LOADING_BAR_COLOR} />
+                <View testID="loading-bar-overlay" pointerEvents="none" style={styles.loadingBar}>
+                  <LoadingBar progress={this.progress / 100.0} color={LOADING_BAR_COLOR} />
                 </View>
               )}
             </View>

@@ -7,7 +7,10 @@ import type { Frame, Page } from 'playwright-core';
 import { launchPreview, type PageEvent, type Preview } from '../preview';
 import { closeBrowser, launchBrowser } from '../preview/host/browser';
 import { ensureBundle, exportWeb } from '../preview/host/bundle';
+import { findChromium } from '../preview/host/chromium';
 import { PHONE_SCREEN } from '../preview/host/screenSize';
+import { ensureShellCodeCache } from '../preview/host/shellCodeCache';
+import { buildReleaseBytecode } from '../scripts/hermesBytecode';
 
 import { COUNTERS_SCRIPT, type Counts } from './counters';
 import { measureResponses } from './responses';
@@ -88,12 +91,17 @@ function medians(readings: readonly ReadonlyMap<string, number>[]): ReadonlyMap<
   return new Map(names.map((name) => [name, median(readings.map((r) => r.get(name) ?? NaN))]));
 }
 
-async function timeShell(site: BenchSite): Promise<Timing> {
+/** The shell launched on the site's first page, on the kept profile `profileDir` if given. */
+async function startShell(site: BenchSite, profileDir?: string) {
   const began = performance.now();
-  const preview = await launchPreview({ startUrl: site.page(0), headless: true });
+  const preview = await launchPreview({ startUrl: site.page(0), headless: true, profileDir });
   const readyMs = performance.now() - began;
   await finished(preview, site.page(0));
-  const startMs = performance.now() - began;
+  return { preview, began, readyMs, startMs: performance.now() - began };
+}
+
+async function timeShell(site: BenchSite): Promise<Timing> {
+  const { preview, began, readyMs, startMs } = await startShell(site);
   const seen = watchNavigationSteps(preview.shell, preview.content);
   const { navigationMs, navigationSteps } = await timeTaps(seen, async (n) => {
     await Promise.all([finished(preview, site.page(n)), preview.content().click('#next')]);
@@ -108,18 +116,23 @@ async function timeShell(site: BenchSite): Promise<Timing> {
   return { readyMs, startMs, navigationMs, steps, navigationSteps };
 }
 
-/** The same Chromium, flags and tab settings, opening the site directly. */
-async function timeBare(site: BenchSite): Promise<Timing> {
+/** The same Chromium, flags and tab settings as the shell's, opening the site's first page directly. */
+async function startBare(site: BenchSite, profileDir?: string) {
   const began = performance.now();
   const phone = await launchBrowser({
     screen: PHONE_SCREEN,
     headless: true,
     thisMachineOnly: true,
+    profileDir,
   });
   const readyMs = performance.now() - began;
   const page = phone.firstPage;
   await page.goto(site.page(0), { waitUntil: 'load' });
-  const startMs = performance.now() - began;
+  return { phone, page, readyMs, startMs: performance.now() - began };
+}
+
+async function timeBare(site: BenchSite): Promise<Timing> {
+  const { phone, page, readyMs, startMs } = await startBare(site);
   const seen = watchNavigationSteps(page, () => page.mainFrame());
   const { navigationMs, navigationSteps } = await timeTaps(seen, async () => {
     await Promise.all([page.waitForEvent('load'), page.click('#next')]);
@@ -130,6 +143,32 @@ async function timeBare(site: BenchSite): Promise<Timing> {
     ['load', startMs],
   ]);
   return { readyMs, startMs, navigationMs, steps, navigationSteps };
+}
+
+/** Earlier starts on a kept profile before the one timed: from the third on, its caches serve. */
+const EARLIER_STARTS = 2;
+
+/**
+ * The start of the shell and of the bare engine on a kept profile of each's own, after
+ * `EARLIER_STARTS` starts on it, as a user's third start of the app.
+ */
+async function timeKeptStarts(site: BenchSite): Promise<readonly [shell: number, bare: number]> {
+  const folder = await mkdtemp(join(tmpdir(), 'pirno-bench-kept-'));
+  try {
+    const [shellProfile, bareProfile] = [join(folder, 'shell'), join(folder, 'bare')];
+    let shell = NaN;
+    let bare = NaN;
+    for (let start = 0; start <= EARLIER_STARTS; start++) {
+      const app = await startShell(site, shellProfile);
+      await app.preview.close();
+      const engine = await startBare(site, bareProfile);
+      await closeBrowser(engine.phone.browser);
+      [shell, bare] = [app.startMs, engine.startMs];
+    }
+    return [shell, bare];
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
 }
 
 async function shellHeapBytes(shell: Page): Promise<number> {
@@ -196,7 +235,20 @@ async function baselineBytes(): Promise<number> {
   }
 }
 
+/** The bytes of the Android release's JavaScript as a phone loads it: Hermes bytecode. */
+async function releaseBytecodeBytes(): Promise<number> {
+  const output = await mkdtemp(join(tmpdir(), 'pirno-bytecode-'));
+  try {
+    const env = { ...process.env, EXPO_PUBLIC_START_URL: 'https://www.example.com/' };
+    const { bytecode } = await buildReleaseBytecode(join(__dirname, '..'), output, env);
+    return (await stat(bytecode)).size;
+  } finally {
+    await rm(output, { recursive: true, force: true });
+  }
+}
+
 const ms = (value: number) => `${value.toFixed(0)} ms`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 
 type Row = readonly [figure: string, shell: string, other: string, ratio: string];
@@ -249,10 +301,15 @@ function timingFigures({ site: { scenario }, shell, bare }: Timings) {
 
 async function main(): Promise<void> {
   // Measured first: a build from changed sources replaces this one.
-  const shellSize = await scriptBytes(await ensureBundle(console.error));
+  const bundle = await ensureBundle(console.error);
+  const shellSize = await scriptBytes(bundle);
+  // As the build does once a bundle: each fresh profile of the runs starts with the shell compiled.
+  const unseeded = await ensureShellCodeCache(bundle, findChromium());
+  if (unseeded !== undefined) console.error(`Fresh profiles compile the shell: ${unseeded}`);
   const sites = await Promise.all(SCENARIOS.map(serveBenchSite));
   try {
     const timings: Timings[] = sites.map((site) => ({ site, shell: [], bare: [] }));
+    const keptStarts: (readonly [shell: number, bare: number])[] = [];
     // Alternately, so that both see the same machine; the first pairs warm caches up.
     for (let run = 0; run <= RUNS; run++) {
       for (const { site, shell, bare } of timings) {
@@ -261,11 +318,17 @@ async function main(): Promise<void> {
         shell.push(pair[0]);
         bare.push(pair[1]);
       }
+      if (run > 0) keptStarts.push(await timeKeptStarts(sites[0]!));
       if (run > 0) console.error(`run ${run}/${RUNS} done`);
     }
     // On the tiny page, where the shell's own share is the largest.
     const long = await measureLongRun(sites[0]!);
     const baseSize = await baselineBytes();
+    const bytecodeSize = await releaseBytecodeBytes();
+    const kept = [
+      median(keptStarts.map(([ours]) => ours)),
+      median(keptStarts.map(([, theirs]) => theirs)),
+    ] as const;
     const responses = await measureResponses(RUNS);
     const worstFlood = Math.max(...responses.floods.values());
 
@@ -273,6 +336,12 @@ async function main(): Promise<void> {
     const heap = ratio(long.heapAfterAll, long.heapAfterFirst);
     printTable([
       ...sitesFigures.flatMap((site) => site.rows),
+      [
+        `start, ${sites[0]!.scenario.title}, kept profile, after ${EARLIER_STARTS} starts`,
+        ms(kept[0]),
+        ms(kept[1]),
+        ratio(...kept),
+      ],
       [
         `web view mounts in ${NAVIGATIONS} navigations`,
         String(long.frameMounts),
@@ -292,6 +361,7 @@ async function main(): Promise<void> {
         `${baseSize} B`,
         ratio(shellSize, baseSize),
       ],
+      ['Android release bundle as Hermes bytecode', kib(bytecodeSize), '-', '-'],
       ...[...responses.floods].map(([flood, at]): Row => [
         `back answered on a page that floods ${flood}`,
         ms(at),
@@ -303,10 +373,12 @@ async function main(): Promise<void> {
     ]);
     const figures = [
       ...sitesFigures.flatMap((site) => site.figures),
+      `start-warm ${ratio(...kept)}x`,
       `mounts ${long.frameMounts}`,
       `renders/load ${long.commitsPerLoad.toFixed(1)}`,
       `heap ${heap}x`,
       `size ${ratio(shellSize, baseSize)}x`,
+      `hbc ${kib(bytecodeSize)}`,
       `back under floods ${ms(worstFlood)}`,
       `bar after tap ${ms(responses.barMs)}`,
       `leave ${ms(responses.leaveMs)}`,

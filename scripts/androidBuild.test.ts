@@ -11,6 +11,8 @@ import { DATA_DOMAINS } from '../plugins/withDataKeptOnDevice';
 import { UPLOAD_KEY_SETTINGS, addReleaseSigning } from '../plugins/withReleaseSigning';
 import { NO_VERSION_CODE } from '../plugins/withReleaseVersionCode';
 
+import { buildReleaseBytecode } from './hermesBytecode';
+
 const ROOT = path.resolve(__dirname, '..');
 // What `expo prebuild` reads: the app config with its plugins and icon, the package and the modules.
 const PROJECT_FILES = ['package.json', 'app.config.ts', 'plugins', 'modules', 'assets'];
@@ -509,6 +511,24 @@ describe('the Android bundle', () => {
       fs.rmSync(output, { recursive: true, force: true });
     }
   });
+
+  it("of a release build compiles to Hermes bytecode with the compiler of React Native's Android build", async () => {
+    const output = fs.mkdtempSync(path.join(os.tmpdir(), 'pirno-hermes-'));
+    const startUrl = `https://hermes-${process.pid}-${Date.now()}.example.com/`;
+    try {
+      const { bytecode } = await buildReleaseBytecode(
+        ROOT,
+        output,
+        childEnv({ EXPO_PUBLIC_START_URL: startUrl }),
+      );
+      const code = fs.readFileSync(bytecode);
+      // Hermes bytecode's magic number, little-endian, then the start URL in its string table.
+      expect(code.subarray(0, 8).toString('hex')).toBe('c61fbc03c103191f');
+      expect(code.includes(startUrl)).toBe(true);
+    } finally {
+      fs.rmSync(output, { recursive: true, force: true });
+    }
+  }, 180_000);
 
   it("of a release build, made by Gradle's bundling step, stops without a start URL", async () => {
     const output = fs.mkdtempSync(path.join(os.tmpdir(), 'pirno-embed-'));

@@ -1,6 +1,6 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { setWebViewPlatform } from '../../webview';
 import {
@@ -42,4 +42,14 @@ export function renderApp({
         DeviceEventEmitter.emit('hardwareBackPress');
       }),
   };
+}
+
+/** The loading bar as it is shown: the share of it filled, from 0 to 1, and its colour; or null. */
+export function loadingBar(): { progress: number; color: string } | null {
+  const bar = screen.queryByRole('progressbar');
+  if (bar === null) return null;
+  const { width, backgroundColor } = StyleSheet.flatten(
+    within(bar).getByTestId('loading-bar-fill').props.style,
+  ) as { width: string; backgroundColor: string };
+  return { progress: Math.round(parseFloat(width) * 100) / 10_000, color: backgroundColor };
 }

@@ -6,6 +6,7 @@ import { watchAskedWindows } from './askedWindows';
 import { watchAuthChallenges } from './authChallenges';
 import { listenForBackKeys } from './backKeys';
 import { keepBrowserShortcutsOut } from './browserShortcuts';
+import { START_URL_TOKEN } from './bundle';
 import { showErrorPages, type FailedLoad } from './errorPages';
 import type { ReportFixedAnswer } from './fixedAnswers';
 import { FrameGuard } from './frameGuard';
@@ -75,6 +76,11 @@ export interface AppTabOptions {
   /** The blank page of `context` to open the shell in. */
   readonly page: Page;
   readonly shellOrigin: string;
+  /**
+   * What the web view loads for the placeholder start URL that the bundle is built with, so that
+   * the bundle, and the code compiled for it, is the same for every start URL.
+   */
+  readonly startUrl: string;
   /** A script for every document of the tab, before its own scripts. */
   readonly initScript?: string;
   /**
@@ -180,7 +186,8 @@ export async function openAppTab(
     await guarded;
     switch (call.op) {
       case 'loadRequest': {
-        const url = resumeAt === undefined ? call.url : resumeAt;
+        const asked = call.url === START_URL_TOKEN ? options.startUrl : call.url;
+        const url = resumeAt === undefined ? asked : resumeAt;
         resumeAt = undefined;
         if (url === null) return undefined;
         options.mark?.('web view loads');

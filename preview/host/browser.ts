@@ -11,6 +11,7 @@ import { CHROMIUM_SETTING, findChromium } from './chromium';
 import { removeAtExit } from './exitCleanup';
 import { silentSystem } from './otherApps';
 import { prepareProfileFolder } from './profileFolder';
+import { seedProfile } from './profileSeed';
 import { writeProfileSettings } from './profileSettings';
 import type { ScreenSize } from './screenSize';
 
@@ -67,6 +68,13 @@ export interface BrowserOptions {
    * a fresh one, removed once the browser has gone, when left out.
    */
   readonly profileDir?: string;
+  /** Rules of the browser's host resolver that come before `thisMachineOnly`'s, such as the shell's address. */
+  readonly hostRules?: readonly string[];
+  /**
+   * A profile folder whose caches a fresh profile starts with: the shell's script and the code
+   * compiled for it (`shellCodeCache`). Ignored with `profileDir`.
+   */
+  readonly seedFrom?: string;
 }
 
 /** A browser from `launchBrowser`, with its one context. */
@@ -81,8 +89,16 @@ export interface PhoneBrowser {
   readonly firstPage: Page;
 }
 
-const THIS_MACHINE_ONLY =
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1';
+/** This machine's names resolve as they do, every other to nothing. An `EXCLUDE` would exclude them from every rule. */
+const THIS_MACHINE_ONLY = ['MAP 127.0.0.1 127.0.0.1', 'MAP localhost localhost', 'MAP * ~NOTFOUND'];
+
+function hostResolverFlags(options: BrowserOptions): string[] {
+  const rules = [
+    ...(options.hostRules ?? []),
+    ...(options.thisMachineOnly ? THIS_MACHINE_ONLY : []),
+  ];
+  return rules.length === 0 ? [] : [`--host-resolver-rules=${rules.join(', ')}`];
+}
 
 /** How long a browser has to answer at start: Chromium answers within a second or two here. */
 export const BROWSER_START_MS = 20_000;
@@ -139,7 +155,10 @@ export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrows
   const artifactsDir = join(temporary, 'artifacts');
   mkdirSync(artifactsDir);
   const profileDir = options.profileDir ?? join(temporary, 'profile');
-  if (options.profileDir === undefined) mkdirSync(profileDir);
+  if (options.profileDir === undefined) {
+    mkdirSync(profileDir);
+    if (options.seedFrom !== undefined) seedProfile(options.seedFrom, profileDir);
+  }
   try {
     writeProfileSettings(profileDir, options.siteOrigin);
   } catch (error) {
@@ -150,7 +169,7 @@ export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrows
   const { width, height } = options.screen;
   const args = [
     ...CHROMIUM_FLAGS,
-    ...(options.thisMachineOnly ? [THIS_MACHINE_ONLY] : []),
+    ...hostResolverFlags(options),
     ...(headless ? [] : [...APP_WINDOW_FLAGS, `--window-size=${width},${height}`]),
   ];
   let context: BrowserContext;

@@ -8,14 +8,17 @@ import { removeAtExit } from './exitCleanup';
 import { endGroup, processRuns } from './processes';
 
 const ROOT = join(__dirname, '..', '..');
-/** Where built bundles are kept: `PIRNO_PREVIEW_CACHE`, for a test of a build of its own. */
-const CACHE =
+/**
+ * Where the preview keeps what it builds, the web bundle and the shell's compiled code:
+ * `PIRNO_PREVIEW_CACHE`, for a test of a build of its own.
+ */
+export const PREVIEW_CACHE =
   process.env.PIRNO_PREVIEW_CACHE || join(ROOT, 'node_modules', '.cache', 'pirno-preview');
 
 /**
- * The start URL that the bundle is built with. The start URL is a build-time value; each launch
- * serves a copy of the one built bundle with this token replaced by its own start URL, so many
- * start URLs cost one build.
+ * The start URL that the bundle is built with. The start URL is a build-time value; the host loads
+ * each launch's own start URL when the app asks for this one, so many start URLs cost one build,
+ * and the bundle's text, and the code compiled for it, is the same for all of them.
  */
 export const START_URL_TOKEN = 'http://127.0.0.1:9/pirno-start-url-token/';
 
@@ -109,10 +112,10 @@ function isBuildRunning(name: string): boolean {
 
 /** Removes the half-built bundles of builds that were killed before they could clean up. */
 async function removeAbandonedBuilds(): Promise<void> {
-  const names = await readdir(CACHE).catch(() => []);
+  const names = await readdir(PREVIEW_CACHE).catch(() => []);
   for (const name of names) {
     if (name.endsWith('.tmp') && !isBuildRunning(name)) {
-      await rm(join(CACHE, name), { recursive: true, force: true });
+      await rm(join(PREVIEW_CACHE, name), { recursive: true, force: true });
     }
   }
 }
@@ -128,11 +131,11 @@ export async function ensureBundle(
   signal?: AbortSignal,
 ): Promise<string> {
   await removeAbandonedBuilds();
-  const folder = join(CACHE, `web-${await sourcesHash()}`);
+  const folder = join(PREVIEW_CACHE, `web-${await sourcesHash()}`);
   if (existsSync(folder)) return folder;
   log('Building the web bundle (Expo web export)…');
   const building = `${folder}.${process.pid}.tmp`;
-  await mkdir(CACHE, { recursive: true });
+  await mkdir(PREVIEW_CACHE, { recursive: true });
   // A second stop signal ends the program at once: the half-built bundle goes all the same.
   const atExit = removeAtExit(building);
   try {
@@ -156,9 +159,9 @@ export async function ensureBundle(
     })
     .finally(atExit.done);
   // Builds of earlier sources are of no more use; a running shell holds its files in memory.
-  for (const old of await readdir(CACHE)) {
-    if (old.startsWith('web-') && join(CACHE, old) !== folder && !old.endsWith('.tmp')) {
-      await rm(join(CACHE, old), { recursive: true, force: true });
+  for (const old of await readdir(PREVIEW_CACHE)) {
+    if (old.startsWith('web-') && join(PREVIEW_CACHE, old) !== folder && !old.endsWith('.tmp')) {
+      await rm(join(PREVIEW_CACHE, old), { recursive: true, force: true });
     }
   }
   return folder;

@@ -15,7 +15,9 @@ import type { AnswerDialog } from './pageAnswers';
 import type { PageEvent } from './pageEvents';
 import { RendererRecovery, WINDOW_MS } from './rendererRecovery';
 import { checkScreenSize, PHONE_SCREEN, type ScreenSize } from './screenSize';
-import { keptProfileShellPort, serveShell } from './shellServer';
+import { checkNotShellAddress, SHELL_ORIGIN, shellAddressRule } from './shellAddress';
+import { ensureShellCodeCache, shellCodeCacheSeed } from './shellCodeCache';
+import { serveShell } from './shellServer';
 
 export type { PageEvent } from './pageEvents';
 export type { FailedLoad } from './errorPages';
@@ -158,22 +160,28 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   const headless = options.headless ?? !hasDisplay();
   const startMarks: StartMark[] = [];
   const mark = (step: StartStep) => startMarks.push({ step, at: performance.now() });
-  // The bundle is found (or built) and served while the browser starts.
+  checkNotShellAddress(startAddress);
+  const fresh = options.profileDir === undefined;
+  const bundle = ensureBundle(log, options.signal);
+  // Listening at once: the browser, which sends the shell's address to the server's port, starts
+  // while the bundle is found (or built).
+  const shellServer = await serveShell(bundle, startAddress.href);
   const [served, launched] = await Promise.allSettled([
-    ensureBundle(log, options.signal)
-      .then((bundle) =>
-        serveShell(
-          bundle,
-          startAddress.href,
-          options.profileDir === undefined ? undefined : keptProfileShellPort(options.profileDir),
-        ),
-      )
-      .finally(() => mark('shell served')),
+    shellServer.ready
+      .finally(() => mark('shell served'))
+      .then(async () => {
+        // Made once a bundle, for the next fresh profiles: this one's browser is starting already.
+        const failed = fresh ? await ensureShellCodeCache(await bundle, executablePath) : undefined;
+        if (failed !== undefined)
+          log(`The shell's compiled code could not be kept for fresh profiles: ${failed}`);
+      }),
     launchBrowser({
       screen,
       headless,
       executablePath,
       profileDir: options.profileDir,
+      seedFrom: fresh ? shellCodeCacheSeed() : undefined,
+      hostRules: [shellAddressRule(shellServer.origin)],
       // A local site is previewed offline: tests and the demo send nothing off this machine.
       thisMachineOnly: isLocalSite(startAddress),
       siteOrigin: startAddress.origin,
@@ -181,13 +189,13 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   ]);
   if (served.status === 'rejected') {
     if (launched.status === 'fulfilled') await closeBrowser(launched.value.browser);
+    await shellServer.close();
     throw served.reason;
   }
   if (launched.status === 'rejected') {
-    await served.value.close();
+    await shellServer.close();
     throw launched.reason;
   }
-  const shellServer = served.value;
   const phone = launched.value;
   const { browser, context } = phone;
   for (const line of describeChromium(browser.version())) log(line);
@@ -242,7 +250,8 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
       page,
       // The first tab's alone: the start's.
       mark: resumeAt === undefined ? mark : undefined,
-      shellOrigin: shellServer.origin,
+      shellOrigin: SHELL_ORIGIN,
+      startUrl: startAddress.href,
       initScript: options.initScript,
       backKeys: options.backKeys ?? !headless,
       windowScreen: headless ? undefined : screen,

@@ -1,5 +1,5 @@
 import { ensureBundle } from './bundle';
-import { keptProfileShellPort, serveShell } from './shellServer';
+import { serveShell } from './shellServer';
 
 describe("the shell's document", () => {
   it("connects early to the start URL's origin, fetches its script early, and asks for no icon", async () => {
@@ -22,7 +22,7 @@ describe("the shell's document", () => {
 });
 
 describe("the shell's scripts", () => {
-  it('are asked for again at every load, by a tag that changes with their text', async () => {
+  it('are asked for again at every load, by their tag, the same text whatever the start URL', async () => {
     const bundle = await ensureBundle();
     const [one, other] = await Promise.all([
       serveShell(bundle, 'https://one.example.com/'),
@@ -38,31 +38,13 @@ describe("the shell's scripts", () => {
       expect(etag).toMatch(/^"[0-9a-f]+"$/);
       const again = await fetch(`${one.origin}${script}`, { headers: { 'if-none-match': etag } });
       expect([again.status, await again.text()]).toEqual([304, '']);
-      // The same file with another start URL in it is another text.
+      // The start URL is the document's alone, so what a profile keeps of the script serves all.
       const elsewhere = await fetch(`${other.origin}${script}`, {
         headers: { 'if-none-match': etag },
       });
-      expect(elsewhere.status).toBe(200);
-      expect(elsewhere.headers.get('etag')).not.toBe(etag);
+      expect(elsewhere.status).toBe(304);
     } finally {
       await Promise.all([one.close(), other.close()]);
-    }
-  });
-});
-
-describe("the shell's port", () => {
-  it('is the one asked for, and a free one while that is in use', async () => {
-    const bundle = await ensureBundle();
-    const port = keptProfileShellPort('/tmp/some-kept-profile');
-    expect(keptProfileShellPort('/tmp/some-kept-profile/')).toBe(port);
-    const first = await serveShell(bundle, 'https://shop.example.com/', port);
-    const second = await serveShell(bundle, 'https://shop.example.com/', port);
-    try {
-      expect(first.origin).toBe(`http://127.0.0.1:${port}`);
-      expect(second.origin).not.toBe(first.origin);
-      expect((await fetch(`${second.origin}/`)).status).toBe(200);
-    } finally {
-      await Promise.all([first.close(), second.close()]);
     }
   });
 });

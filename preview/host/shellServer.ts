@@ -1,10 +1,9 @@
 import { createHash } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
-import { extname, join, relative, resolve, sep } from 'node:path';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, join, relative, sep } from 'node:path';
 
 import { listenLocally, type LocalServer } from '../server/localServer';
-
-import { START_URL_TOKEN } from './bundle';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -23,11 +22,6 @@ interface ShellFile {
   readonly headers?: Readonly<Record<string, string>>;
   /** For a file that the browser may keep, the tag that it is asked again with. */
   readonly etag?: string;
-}
-
-/** `url` as the text of a JavaScript string literal, in single or double quotes. */
-function asStringLiteralText(url: string): string {
-  return url.replace(/[\\'"]/g, (quote) => `\\${quote}`);
 }
 
 /**
@@ -60,10 +54,6 @@ async function readShellFiles(bundle: string, startUrl: string): Promise<Map<str
     let headers: Record<string, string> | undefined;
     let etag: string | undefined;
     if (extname(path) === '.js') {
-      // Split and joined, not replaced: a replacement string would expand the URL's `$` patterns.
-      body = Buffer.from(
-        body.toString('utf8').split(START_URL_TOKEN).join(asStringLiteralText(startUrl)),
-      );
       etag = `"${createHash('sha256').update(body).digest('hex').slice(0, 32)}"`;
     } else if (extname(path) === '.html') {
       body = Buffer.from(withPreconnect(body.toString('utf8'), startUrl));
@@ -74,47 +64,49 @@ async function readShellFiles(bundle: string, startUrl: string): Promise<Map<str
   return files;
 }
 
-/**
- * The port that the shell is served at for the kept profile `profileDir`, the same at every
- * launch, so that the shell's origin, and with it what the profile keeps of its scripts, stays
- * the same. Below the range that Linux hands out for outgoing connections.
- */
-export function keptProfileShellPort(profileDir: string): number {
-  const hash = createHash('sha256').update(resolve(profileDir)).digest();
-  return 20_000 + (hash.readUInt32BE(0) % 12_000);
+/** Answers `request` from the shell's `files`, the same for every request. */
+function answer(files: Map<string, ShellFile>, request: IncomingMessage, response: ServerResponse) {
+  const path = new URL(request.url ?? '/', 'http://shell').pathname;
+  const file = files.get(path === '/' ? '/index.html' : path);
+  if (file === undefined || request.method !== 'GET') {
+    response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
+    return;
+  }
+  const caching =
+    file.etag === undefined
+      ? { 'cache-control': 'no-store' }
+      : { etag: file.etag, 'cache-control': 'no-cache' };
+  if (file.etag !== undefined && request.headers['if-none-match'] === file.etag) {
+    response.writeHead(304, caching).end();
+    return;
+  }
+  response.writeHead(200, { ...file.headers, ...caching, 'content-type': file.type });
+  response.end(file.body);
 }
 
 /**
- * Serves the shell, the bundle at `bundle` with `startUrl` as its start URL, on 127.0.0.1 at
- * `port`, else (left out, or in use) at a free port. It serves only the bundle's own files, the
- * same for every request.
+ * Serves the shell, the bundle at `bundle` once it is there, on 127.0.0.1 at a free port, at once:
+ * the browser may start meanwhile. It serves only the bundle's own files.
  *
- * The document is never kept. The scripts may be kept, but are asked for again at every load, by
- * their tag, which any change of their text changes: a browser whose profile outlives the
- * launch, on the same origin, then answers from its cache with the code it compiled last time.
+ * The document is never kept; it carries what depends on `startUrl` (an early connection to its
+ * origin). The scripts are the same for every start URL, and may be kept, but are asked for again
+ * at every load, by their tag, which any change of their text changes: a profile that holds them
+ * (a kept one, or a fresh one seeded with them) then answers from its cache with the code
+ * compiled for them.
  */
 export async function serveShell(
-  bundle: string,
+  bundle: string | Promise<string>,
   startUrl: string,
-  port?: number,
-): Promise<LocalServer> {
-  const files = await readShellFiles(bundle, startUrl);
-  return listenLocally((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://shell').pathname;
-    const file = files.get(path === '/' ? '/index.html' : path);
-    if (file === undefined || request.method !== 'GET') {
-      response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
-      return;
-    }
-    const caching =
-      file.etag === undefined
-        ? { 'cache-control': 'no-store' }
-        : { etag: file.etag, 'cache-control': 'no-cache' };
-    if (file.etag !== undefined && request.headers['if-none-match'] === file.etag) {
-      response.writeHead(304, caching).end();
-      return;
-    }
-    response.writeHead(200, { ...file.headers, ...caching, 'content-type': file.type });
-    response.end(file.body);
-  }, port);
+): Promise<LocalServer & { readonly ready: Promise<void> }> {
+  const files = Promise.resolve(bundle).then((folder) => readShellFiles(folder, startUrl));
+  // A bundle that cannot be read is the caller's to report, from `ready`.
+  const ready = files.then(() => undefined);
+  ready.catch(() => undefined);
+  const server = await listenLocally((request, response) => {
+    files.then(
+      (read) => answer(read, request, response),
+      () => response.writeHead(500, { 'content-type': 'text/plain' }).end('No bundle'),
+    );
+  });
+  return { ...server, ready };
 }

@@ -9,24 +9,16 @@ export interface LocalServer {
   close(): Promise<void>;
 }
 
-/**
- * Serves `listener` on 127.0.0.1, so that nothing off this machine reaches it: at `port`, else
- * (left out, or in use) at a free one.
- */
-export async function listenLocally(
-  listener: RequestListener,
-  port?: number,
-): Promise<LocalServer> {
+/** Serves `listener` on 127.0.0.1 at a free port, so that nothing off this machine reaches it. */
+export async function listenLocally(listener: RequestListener): Promise<LocalServer> {
   const server = createServer(listener);
-  const listen = (at: number) =>
-    new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(at, '127.0.0.1', () => {
-        server.off('error', reject);
-        resolve();
-      });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
     });
-  await (port === undefined ? listen(0) : listen(port).catch(() => listen(0)));
+  });
   const { port: listening } = server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${listening}`,

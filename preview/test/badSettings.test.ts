@@ -40,6 +40,12 @@ describe('npm start with a bad setting', () => {
       'EXPO_PUBLIC_START_URL "http://example.com/" must be an HTTPS address with the path "/", such as https://www.example.com/, or an http or https address on 127.0.0.1 or localhost.',
     ],
     [
+      "a start URL at the shell's own address",
+      { EXPO_PUBLIC_START_URL: 'http://127.0.0.1:24680/' },
+      [],
+      "127.0.0.1:24680 is the preview's own address for the shell: serve the site at another port.",
+    ],
+    [
       'a start URL on the command line off this machine over http',
       { EXPO_PUBLIC_START_URL: SITE },
       ['http://example.com/'],

@@ -63,11 +63,17 @@ describe('the exit of launchPreview', () => {
     const browser = browserOf(process.pid);
     expect(browser).toBeDefined();
     await finished(preview, '/');
-    const shellOrigin = new URL(preview.shell.url()).origin;
+    // The server's own port: the browser knows the shell by an address of its own.
+    const [response] = await Promise.all([
+      preview.shell.waitForEvent('response'),
+      preview.shell.evaluate(`fetch('/').then(() => undefined)`),
+    ]);
+    const server = await response.serverAddr();
+    expect(await (await fetch(`http://127.0.0.1:${server?.port}/`)).text()).toContain('<html');
     end(preview);
     expect(await preview.exited).toBe(0);
     expect(processRuns(browser ?? -1)).toBe(false);
-    await expect(fetch(shellOrigin)).rejects.toThrow();
+    await expect(fetch(`http://127.0.0.1:${server?.port}/`)).rejects.toThrow();
   });
 });
 

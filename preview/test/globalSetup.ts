@@ -1,13 +1,16 @@
 import { ensureBundle } from '../host/bundle';
 import { findOrInstallChromium } from '../host/chromium';
+import { ensureShellCodeCache } from '../host/shellCodeCache';
 
 import { installVirtualDisplayIfMissing } from './virtualDisplay';
 
 // Once for all the test files, before their workers start launching previews in parallel: the
 // browser and the virtual display for the window's tests are found or installed (a package
-// manager takes one install at a time), and the bundle built.
+// manager takes one install at a time), the bundle built, and the shell's compiled code made for
+// their fresh profiles.
 export default async function globalSetup(): Promise<void> {
-  await findOrInstallChromium(console.error);
+  const chromium = await findOrInstallChromium(console.error);
   await installVirtualDisplayIfMissing();
-  await ensureBundle();
+  const failed = await ensureShellCodeCache(await ensureBundle(), chromium);
+  if (failed !== undefined) console.error(`The shell's compiled code was not kept: ${failed}`);
 }

@@ -105,26 +105,25 @@ export interface LoadingBar {
   readonly color: string;
 }
 
-/** In the shell: the style of the loading bar's fill, '' before it is laid out, null when hidden. */
-const BAR_STYLE = `(() => {
+/**
+ * In the shell: the loading bar as a person sees it, the share of its width that its fill covers
+ * and the fill's colour; null when hidden.
+ */
+const BAR_SHOWN = `(() => {
   const bar = document.querySelector('[role="progressbar"]');
   if (bar === null) return null;
-  return bar.querySelector('[data-testid="progress-bar-fill"]')?.getAttribute('style') ?? '';
+  const fill = bar.querySelector('[data-testid="loading-bar-fill"]');
+  const width = bar.getBoundingClientRect().width;
+  if (fill === null || width === 0) return { fill: 0, color: '' };
+  return {
+    fill: Math.round((fill.getBoundingClientRect().width / width) * 100) / 100,
+    color: getComputedStyle(fill).backgroundColor,
+  };
 })()`;
-
-/** The bar that the style of its fill shows, from `BAR_STYLE`. */
-function barOf(style: string | null): LoadingBar | null {
-  if (style === null) return null;
-  // The fill is the bar's full width, slid left by the part not yet filled.
-  const width = Number(/width: ([-\d.e]+)px/.exec(style)?.[1] ?? 0);
-  const slide = Number(/translateX\(([-\d.e]+)px\)/.exec(style)?.[1] ?? -width);
-  const color = /background-color: ([^;]+)/.exec(style)?.[1] ?? '';
-  return { fill: width > 0 ? Math.round((1 + slide / width) * 100) / 100 : 0, color };
-}
 
 /** The loading bar as the app shows it now: `null` when hidden. */
 export async function loadingBar(shell: Page): Promise<LoadingBar | null> {
-  return barOf(await shell.evaluate<string | null>(BAR_STYLE));
+  return shell.evaluate<LoadingBar | null>(BAR_SHOWN);
 }
 
 /**
@@ -134,14 +133,13 @@ export async function loadingBar(shell: Page): Promise<LoadingBar | null> {
  */
 export async function recordLoadingBar(shell: Page): Promise<() => Promise<(LoadingBar | null)[]>> {
   await shell.evaluate(`(() => {
-    const styles = (window.loadingBarStyles = [${BAR_STYLE}]);
+    const bars = (window.loadingBars = [${BAR_SHOWN}]);
     new MutationObserver(() => {
-      const style = ${BAR_STYLE};
-      if (style !== styles.at(-1)) styles.push(style);
+      const bar = ${BAR_SHOWN};
+      if (JSON.stringify(bar) !== JSON.stringify(bars.at(-1))) bars.push(bar);
     }).observe(document.body, { subtree: true, childList: true, attributes: true });
   })()`);
-  return async () =>
-    (await shell.evaluate<(string | null)[]>('window.loadingBarStyles')).map(barOf);
+  return () => shell.evaluate<(LoadingBar | null)[]>('window.loadingBars');
 }
 
 /**

@@ -1,8 +1,11 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { launchPreview, type Preview } from '..';
+import { SHELL_ORIGIN } from '../host/shellAddress';
+import { shellCodeCacheSeed } from '../host/shellCodeCache';
 
 import { finished } from './harness';
 import { serveTestPages, type TestServer } from './testServer';
@@ -43,6 +46,24 @@ async function launch(path: string, profileDir?: string): Promise<Preview> {
   return preview;
 }
 
+/** The bytes that came for each of the shell's scripts: a script answered "not modified" comes as headers. */
+function scriptTransfers(preview: Preview): Promise<number[]> {
+  return preview.shell.evaluate(`performance
+    .getEntriesByType('resource')
+    .filter((entry) => entry.name.endsWith('.js'))
+    .map((entry) => entry.transferSize)`);
+}
+
+/** The keys of the entries of Chromium's disk cache in `folder`: each entry's file holds its key after a header of 24 bytes. */
+function cacheKeys(folder: string): string[] {
+  return readdirSync(folder)
+    .filter((name) => name.endsWith('_0'))
+    .map((name) => {
+      const entry = readFileSync(join(folder, name));
+      return entry.subarray(24, 24 + entry.readUInt32LE(12)).toString('latin1');
+    });
+}
+
 /** Logs in on a first launch, closed; resolves with what the next launch's first request sent. */
 async function cookieAfterLogin(profileDir: string | undefined) {
   await (await launch('/?login', profileDir)).close();
@@ -68,14 +89,29 @@ describe('the web view profile', () => {
     const next = await launch('/', profileDir);
     expect(new URL(next.shell.url()).origin).toBe(origin);
     // Asked for again and answered "not modified": only headers came, well under the script.
-    const transferred = await next.shell.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.name.endsWith('.js'))
-        .map((entry) => (entry as PerformanceResourceTiming).transferSize),
+    expect(await scriptTransfers(next)).toEqual([expect.any(Number)]);
+    expect((await scriptTransfers(next))[0]).toBeLessThan(1_000);
+  });
+
+  it("fresh: starts with the shell's script and its compiled code, from a profile that only ever loaded the shell", async () => {
+    const preview = await launch('/');
+    expect(await scriptTransfers(preview)).toEqual([expect.any(Number)]);
+    expect((await scriptTransfers(preview))[0]).toBeLessThan(1_000);
+    const seed = join(shellCodeCacheSeed()!, 'Default');
+    const keys = [
+      ...cacheKeys(join(seed, 'Cache', 'Cache_Data')),
+      ...cacheKeys(join(seed, 'Code Cache', 'js')),
+    ];
+    const addresses = keys.flatMap((key) => key.match(/https?:\/\/[^ \n]+/g) ?? []);
+    // The site the addresses are partitioned by, and the shell's script.
+    expect(new Set(addresses)).toEqual(
+      new Set([
+        'http://127.0.0.1',
+        expect.stringMatching(
+          new RegExp(`^${SHELL_ORIGIN}/_expo/static/js/web/index-[0-9a-f]+\\.js$`),
+        ),
+      ]),
     );
-    expect(transferred).toHaveLength(1);
-    expect(transferred[0]).toBeLessThan(1_000);
   });
 
   it('fresh without one: the next launch has neither', async () => {

@@ -54,7 +54,7 @@ describe('the progress of a page', () => {
     await finished(preview, '/');
     const fills = (await changes()).flatMap((bar) => (bar === null ? [] : [bar.fill]));
     // The bar never falls, and the app is sent a rise at each image rather than a jump to the
-    // top at the first (the bar's own animation fills in between).
+    // top at the first.
     expect(fills).toEqual([...fills].sort((a, b) => a - b));
     const sent = preview.events.flatMap((event) =>
       event.type === 'progress' ? [event.progress] : [],

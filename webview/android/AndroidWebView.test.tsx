@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Component } from 'react';
 import { BackHandler, DeviceEventEmitter, View } from 'react-native';
-import { ProgressBar, Snackbar } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 
 import { START_URL } from '../../app/config';
 import { MyApp } from '../../app/main';
+import { loadingBar } from '../../app/testing/renderApp';
 import type {
   FullscreenHostProps,
   NativeWebViewFunctions,
@@ -142,7 +143,7 @@ function recordFailedCalls(): unknown[] {
 }
 
 function loadingBarProgress(): number | null {
-  return (screen.UNSAFE_queryByType(ProgressBar)?.props.progress as number | undefined) ?? null;
+  return loadingBar()?.progress ?? null;
 }
 
 describe('the calls of the web screen', () => {
