@@ -11,6 +11,23 @@ import { leftoversOf, removeLeftovers, type BrowserLeftovers } from './browserLe
 import { CHROMIUM_SETTING, findChromium } from './chromium';
 import { prepareProfileFolder } from './profileFolder';
 import type { ScreenSize } from './screenSize';
+import { SHELL_ADDRESS } from './shellServer';
+
+/**
+ * Chromium's names of the eye dropper, presentation (cast), the file pickers, USB, HID, serial
+ * ports, local fonts, document picture-in-picture and screen capture.
+ */
+const DESKTOP_ONLY_INTERFACES = [
+  'EyeDropperAPI',
+  'Presentation',
+  'FileSystemAccessLocal',
+  'WebUSB',
+  'WebHID',
+  'Serial',
+  'FontAccess',
+  'DocumentPictureInPictureAPI',
+  'GetDisplayMedia',
+];
 
 const CHROMIUM_FLAGS = [
   '--disable-gpu',
@@ -25,6 +42,9 @@ const CHROMIUM_FLAGS = [
   '--disable-features=site-per-process,IsolateOrigins,ThirdPartyStoragePartitioning,AvoidCorsURLLoaderRestartOnRedirect',
   // A phone has a camera and a microphone; without them a page could not show their refusal.
   '--use-fake-device-for-media-stream',
+  // Interfaces of a desktop browser that Android's web view does not have: gone from every page,
+  // as there. Picture-in-picture and window management are kept out by the shell's policy.
+  `--disable-blink-features=${DESKTOP_ONLY_INTERFACES.join(',')}`,
 ];
 
 /**
@@ -77,8 +97,7 @@ export interface PhoneBrowser {
   readonly firstPage: Page;
 }
 
-const THIS_MACHINE_ONLY =
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1';
+const THIS_MACHINE_ONLY = `--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1, EXCLUDE ${SHELL_ADDRESS}`;
 
 /** How long a browser has to answer at start: Chromium answers within a second or two here. */
 export const BROWSER_START_MS = 20_000;
@@ -152,7 +171,13 @@ export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrows
       // In a window: its bar saying that software controls the browser, and a blank tab beside
       // the app's. Headless, a browser started without a page now and then never shows one.
       ignoreDefaultArgs: headless ? [] : ['--enable-automation', 'about:blank'],
-      env: { ...process.env, TMPDIR: temporary },
+      // Its crash handler writes a report of each crash, the site's address inside, to the user's
+      // home unless told where: into the run's own folder, removed with it.
+      env: {
+        ...process.env,
+        TMPDIR: temporary,
+        BREAKPAD_DUMP_LOCATION: join(temporary, 'crashes'),
+      },
       artifactsDir,
       timeout: BROWSER_START_MS,
       handleSIGINT: false,

@@ -12,18 +12,26 @@ const REFUSED_PERMISSIONS: readonly { readonly name: string; readonly sysex?: bo
 ];
 
 // In every document of the tab, a frame's fresh one included, before its own scripts: what a
-// web view does not do. Printing does nothing (the browser would open its print preview, which
-// can save a file, and hold the page); pointer lock is refused as an engine without it refuses
-// it, with the error event and a rejected promise. Neither can be set back.
+// web view does not do. Printing does nothing, by `print()` or the editing command alike (the
+// browser would open its print preview, which can save a file, and hold the page); pointer lock
+// is refused as an engine without it refuses it, with the error event and a rejected promise;
+// protocol handlers are not offered, as on Android. None of it can be set back.
 const NOT_HONOURED = `(() => {
   const fixed = (target, name, value) =>
     Object.defineProperty(target, name, { value, writable: false, configurable: false });
   fixed(window, 'print', function print() {});
+  const runCommand = Document.prototype.execCommand;
+  fixed(Document.prototype, 'execCommand', function execCommand(command, ...rest) {
+    if (String(command).toLowerCase() === 'print') return false;
+    return runCommand.call(this, command, ...rest);
+  });
   fixed(Element.prototype, 'requestPointerLock', function requestPointerLock() {
     const document = this.ownerDocument;
     setTimeout(() => document.dispatchEvent(new Event('pointerlockerror')));
     return Promise.reject(new DOMException('Pointer lock is not available.', 'NotSupportedError'));
   });
+  delete Navigator.prototype.registerProtocolHandler;
+  delete Navigator.prototype.unregisterProtocolHandler;
 })();`;
 
 function answerDialog(dialog: Dialog): Promise<void> {
@@ -41,7 +49,7 @@ function answerDialog(dialog: Dialog): Promise<void> {
 
 /**
  * Gives the fixed answers to what a page asks: script dialogs, file choosers, permissions,
- * printing and pointer lock.
+ * printing, pointer lock and protocol handlers.
  * Downloads are refused by the context itself (its downloads are off), and reported here; windows
  * by `FrameGuard`; console messages go nowhere.
  * @returns a function that stops closing the context's other pages, for when `page` is retired.

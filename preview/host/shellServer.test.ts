@@ -1,5 +1,7 @@
 import { ensureBundle } from './bundle';
-import { keptProfileShellPort, serveShell } from './shellServer';
+import { request } from 'node:http';
+
+import { keptProfileShellPort, serveShell, SHELL_ADDRESS } from './shellServer';
 
 describe("the shell's document", () => {
   it("connects early to the start URL's origin, fetches its script early, and asks for no icon", async () => {
@@ -58,11 +60,49 @@ describe("the shell's port", () => {
     const first = await serveShell(bundle, 'https://shop.example.com/', port);
     const second = await serveShell(bundle, 'https://shop.example.com/', port);
     try {
-      expect(first.origin).toBe(`http://127.0.0.1:${port}`);
+      expect(first.origin).toBe(`http://${SHELL_ADDRESS}:${port}`);
       expect(second.origin).not.toBe(first.origin);
       expect((await fetch(`${second.origin}/`)).status).toBe(200);
     } finally {
       await Promise.all([first.close(), second.close()]);
+    }
+  });
+});
+
+/** The status that the server at `origin` answers a GET of / with, sent with `headers`. */
+function statusFor(origin: string, headers: Record<string, string>): Promise<number | undefined> {
+  return new Promise((resolve, reject) => {
+    const asked = request(`${origin}/`, { headers }, (response) => {
+      response.resume();
+      resolve(response.statusCode);
+    });
+    asked.on('error', reject);
+    asked.end();
+  });
+}
+
+describe("the shell's server", () => {
+  it("answers under its own address alone, and takes a browser's largest headers", async () => {
+    const shell = await serveShell(await ensureBundle(), 'https://shop.example.com/');
+    try {
+      const { host, port } = new URL(shell.origin);
+      // 180 cookies of 4 KB: as many as a browser keeps for one host.
+      const cookie = Array.from({ length: 180 }, (_, n) => `c${n}=${'x'.repeat(4000)}`).join('; ');
+      const cases: [Record<string, string>, number][] = [
+        [{ host }, 200],
+        [{ host, cookie }, 200],
+        [{ host: `localhost:${port}` }, 421],
+        [{ host: `shop.example.com:${port}` }, 421],
+        [{ host: SHELL_ADDRESS }, 421],
+      ];
+      for (const [headers, status] of cases) {
+        expect([headers.host, await statusFor(shell.origin, headers)]).toEqual([
+          headers.host,
+          status,
+        ]);
+      }
+    } finally {
+      await shell.close();
     }
   });
 });

@@ -67,7 +67,10 @@ async function readShellFiles(bundle: string, startUrl: string): Promise<Map<str
       etag = `"${createHash('sha256').update(body).digest('hex').slice(0, 32)}"`;
     } else if (extname(path) === '.html') {
       body = Buffer.from(withPreconnect(body.toString('utf8'), startUrl));
-      headers = preloadScripts(body.toString('utf8'));
+      headers = {
+        ...preloadScripts(body.toString('utf8')),
+        'permissions-policy': PERMISSIONS_POLICY,
+      };
     }
     files.set(`/${relative(bundle, path).split(sep).join('/')}`, { type, body, headers, etag });
   }
@@ -85,9 +88,28 @@ export function keptProfileShellPort(profileDir: string): number {
 }
 
 /**
- * Serves the shell, the bundle at `bundle` with `startUrl` as its start URL, on 127.0.0.1 at
- * `port`, else (left out, or in use) at a free port. It serves only the bundle's own files, the
- * same for every request.
+ * The shell's own loopback address, which no site has (a start URL is on 127.0.0.1 or localhost,
+ * or off this machine): cookies keep to their host whatever its port, so a site's cannot swell
+ * the shell's requests, and no host name of a site leads to it.
+ */
+export const SHELL_ADDRESS = '127.0.0.2';
+/**
+ * Request headers of any size that a browser sends: its cookies for one host come to 720 KB at
+ * the most (180 of 4 KB).
+ */
+const MAX_HEADER_BYTES = 1024 * 1024;
+
+/**
+ * What the shell's document may not use, nor any frame in it: interfaces of a desktop browser
+ * that Android's web view does not have.
+ */
+const PERMISSIONS_POLICY = 'picture-in-picture=(), window-management=()';
+
+/**
+ * Serves the shell, the bundle at `bundle` with `startUrl` as its start URL, on `SHELL_ADDRESS`
+ * at `port`, else (left out, or in use) at a free port. It serves only the bundle's own files, the
+ * same for every request, and only to requests for its own address and port: under any other
+ * host name (one that a page has resolve to it) it answers 421.
  *
  * The document is never kept. The scripts may be kept, but are asked for again at every load, by
  * their tag, which any change of their text changes: a browser whose profile outlives the
@@ -99,22 +121,33 @@ export async function serveShell(
   port?: number,
 ): Promise<LocalServer> {
   const files = await readShellFiles(bundle, startUrl);
-  return listenLocally((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://shell').pathname;
-    const file = files.get(path === '/' ? '/index.html' : path);
-    if (file === undefined || request.method !== 'GET') {
-      response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
-      return;
-    }
-    const caching =
-      file.etag === undefined
-        ? { 'cache-control': 'no-store' }
-        : { etag: file.etag, 'cache-control': 'no-cache' };
-    if (file.etag !== undefined && request.headers['if-none-match'] === file.etag) {
-      response.writeHead(304, caching).end();
-      return;
-    }
-    response.writeHead(200, { ...file.headers, ...caching, 'content-type': file.type });
-    response.end(file.body);
-  }, port);
+  let host: string | undefined;
+  const server = await listenLocally(
+    (request, response) => {
+      if (request.headers.host !== host) {
+        response.writeHead(421, { 'content-type': 'text/plain' }).end('Misdirected request');
+        return;
+      }
+      const path = new URL(request.url ?? '/', 'http://shell').pathname;
+      const file = files.get(path === '/' ? '/index.html' : path);
+      if (file === undefined || request.method !== 'GET') {
+        response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
+        return;
+      }
+      const caching =
+        file.etag === undefined
+          ? { 'cache-control': 'no-store' }
+          : { etag: file.etag, 'cache-control': 'no-cache' };
+      if (file.etag !== undefined && request.headers['if-none-match'] === file.etag) {
+        response.writeHead(304, caching).end();
+        return;
+      }
+      response.writeHead(200, { ...file.headers, ...caching, 'content-type': file.type });
+      response.end(file.body);
+    },
+    port,
+    { address: SHELL_ADDRESS, maxHeaderSize: MAX_HEADER_BYTES },
+  );
+  host = new URL(server.origin).host;
+  return server;
 }
