@@ -11,7 +11,6 @@ import { leftoversOf, removeLeftovers, type BrowserLeftovers } from './browserLe
 import { CHROMIUM_SETTING, findChromium } from './chromium';
 import { prepareProfileFolder } from './profileFolder';
 import type { ScreenSize } from './screenSize';
-import { SHELL_ADDRESS } from './shellServer';
 
 /**
  * Chromium's names of the eye dropper, presentation (cast), the file pickers, USB, HID, serial
@@ -97,7 +96,8 @@ export interface PhoneBrowser {
   readonly firstPage: Page;
 }
 
-const THIS_MACHINE_ONLY = `--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1, EXCLUDE ${SHELL_ADDRESS}`;
+const THIS_MACHINE_ONLY =
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1';
 
 /** How long a browser has to answer at start: Chromium answers within a second or two here. */
 export const BROWSER_START_MS = 20_000;

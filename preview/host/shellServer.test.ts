@@ -1,7 +1,7 @@
 import { ensureBundle } from './bundle';
 import { request } from 'node:http';
 
-import { keptProfileShellPort, serveShell, SHELL_ADDRESS } from './shellServer';
+import { keptProfileShellPort, serveShell } from './shellServer';
 
 describe("the shell's document", () => {
   it("connects early to the start URL's origin, fetches its script early, and asks for no icon", async () => {
@@ -60,7 +60,7 @@ describe("the shell's port", () => {
     const first = await serveShell(bundle, 'https://shop.example.com/', port);
     const second = await serveShell(bundle, 'https://shop.example.com/', port);
     try {
-      expect(first.origin).toBe(`http://${SHELL_ADDRESS}:${port}`);
+      expect(first.origin).toBe(`http://127.0.0.1:${port}`);
       expect(second.origin).not.toBe(first.origin);
       expect((await fetch(`${second.origin}/`)).status).toBe(200);
     } finally {
@@ -93,7 +93,7 @@ describe("the shell's server", () => {
         [{ host, cookie }, 200],
         [{ host: `localhost:${port}` }, 421],
         [{ host: `shop.example.com:${port}` }, 421],
-        [{ host: SHELL_ADDRESS }, 421],
+        [{ host: '127.0.0.1' }, 421],
       ];
       for (const [headers, status] of cases) {
         expect([headers.host, await statusFor(shell.origin, headers)]).toEqual([

@@ -88,14 +88,8 @@ export function keptProfileShellPort(profileDir: string): number {
 }
 
 /**
- * The shell's own loopback address, which no site has (a start URL is on 127.0.0.1 or localhost,
- * or off this machine): cookies keep to their host whatever its port, so a site's cannot swell
- * the shell's requests, and no host name of a site leads to it.
- */
-export const SHELL_ADDRESS = '127.0.0.2';
-/**
- * Request headers of any size that a browser sends: its cookies for one host come to 720 KB at
- * the most (180 of 4 KB).
+ * Request headers of any size that a browser sends. A local site's cookies come with the shell's
+ * requests too, since cookies ignore the port: up to 720 KB of them (180 of 4 KB for one host).
  */
 const MAX_HEADER_BYTES = 1024 * 1024;
 
@@ -106,8 +100,8 @@ const MAX_HEADER_BYTES = 1024 * 1024;
 const PERMISSIONS_POLICY = 'picture-in-picture=(), window-management=()';
 
 /**
- * Serves the shell, the bundle at `bundle` with `startUrl` as its start URL, on `SHELL_ADDRESS`
- * at `port`, else (left out, or in use) at a free port. It serves only the bundle's own files, the
+ * Serves the shell, the bundle at `bundle` with `startUrl` as its start URL, on 127.0.0.1 at
+ * `port`, else (left out, or in use) at a free port. It serves only the bundle's own files, the
  * same for every request, and only to requests for its own address and port: under any other
  * host name (one that a page has resolve to it) it answers 421.
  *
@@ -146,7 +140,7 @@ export async function serveShell(
       response.end(file.body);
     },
     port,
-    { address: SHELL_ADDRESS, maxHeaderSize: MAX_HEADER_BYTES },
+    { maxHeaderSize: MAX_HEADER_BYTES },
   );
   host = new URL(server.origin).host;
   return server;

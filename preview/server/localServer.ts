@@ -1,7 +1,7 @@
 import { createServer, type RequestListener, type ServerOptions } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-/** A server of this machine's, reachable on its loopback address only. */
+/** A server of this machine's, reachable at 127.0.0.1 only. */
 export interface LocalServer {
   /** Its address, such as http://127.0.0.1:41234. */
   readonly origin: string;
@@ -10,27 +10,24 @@ export interface LocalServer {
 }
 
 export interface LocalServerOptions {
-  /** One of this machine's loopback addresses, 127.0.0.1 when left out. */
-  readonly address?: string;
   /** The most bytes of request headers it takes: Node's 16 KB when left out. */
   readonly maxHeaderSize?: ServerOptions['maxHeaderSize'];
 }
 
 /**
- * Serves `listener` on a loopback address (127.0.0.1 unless `options` says another), so that
- * nothing off this machine reaches it: at `port`, else (left out, or in use) at a free one.
+ * Serves `listener` on 127.0.0.1, so that nothing off this machine reaches it: at `port`, else
+ * (left out, or in use) at a free one.
  */
 export async function listenLocally(
   listener: RequestListener,
   port?: number,
   options: LocalServerOptions = {},
 ): Promise<LocalServer> {
-  const address = options.address ?? '127.0.0.1';
   const server = createServer({ maxHeaderSize: options.maxHeaderSize }, listener);
   const listen = (at: number) =>
     new Promise<void>((resolve, reject) => {
       server.once('error', reject);
-      server.listen(at, address, () => {
+      server.listen(at, '127.0.0.1', () => {
         server.off('error', reject);
         resolve();
       });
@@ -38,7 +35,7 @@ export async function listenLocally(
   await (port === undefined ? listen(0) : listen(port).catch(() => listen(0)));
   const { port: listening } = server.address() as AddressInfo;
   return {
-    origin: `http://${address}:${listening}`,
+    origin: `http://127.0.0.1:${listening}`,
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();
