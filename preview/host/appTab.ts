@@ -13,6 +13,7 @@ import { exposeHostBridge } from './hostBridge';
 import { answerPageRequests } from './pageAnswers';
 import { reportPageEvents, type PageEvent } from './pageEvents';
 import { watchPermissionAsks } from './permissionAsks';
+import { ShellDocument } from './shellDocument';
 
 /**
  * Resolves in the shell once its message (the snack bar, a live region) has been shown at full
@@ -152,6 +153,7 @@ export async function openAppTab(
   const report = options.onFixedAnswer ?? (() => undefined);
   const history = new FrameHistory(session);
   let frames: FrameTree | undefined;
+  let shellDocument: ShellDocument | undefined;
   const loadInFrame = async (url: string, referrer?: string) => {
     const frameId = frames?.contentFrameId;
     if (frameId === undefined) throw new Error('The web view has no frame to load into.');
@@ -192,6 +194,7 @@ export async function openAppTab(
       context,
       { session: browserSession, contextId: browserContextId },
       report,
+      () => shellDocument?.leaving() ?? 'leave',
     ),
   );
   // A tab that fails to open before then fails with its own error.
@@ -201,6 +204,7 @@ export async function openAppTab(
     FrameTree.track(session),
     watchAskedWindows(session),
     exposeHostBridge(session, options.shellOrigin, handle),
+    ShellDocument.install(session, options.shellOrigin),
     session.send('Page.enable'),
     session.send('Network.enable'),
     session.send('Runtime.enable'),
@@ -210,6 +214,7 @@ export async function openAppTab(
   ]);
   const [{ targetId }, tree, windowAskedFor, send] = await settingUp;
   frames = tree;
+  shellDocument = ShellDocument.watch(session, tree, options.shellOrigin, loadInFrame);
   // Every response of the tab is looked at: only for a listener, as the permission asks are.
   if (options.onFixedAnswer !== undefined) watchAuthChallenges(session, tree, report);
   options.mark?.('tab set up');

@@ -1,6 +1,7 @@
 import type { BrowserContext, CDPSession, Dialog, Page } from 'playwright-core';
 
 import type { AnsweredDialog, ReportFixedAnswer } from './fixedAnswers';
+import type { Leaving } from './shellDocument';
 
 /** The permissions that a page may ask for and is refused, without a prompt. */
 const REFUSED_PERMISSIONS: readonly { readonly name: string; readonly sysex?: boolean }[] = [
@@ -34,15 +35,17 @@ const NOT_HONOURED = `(() => {
   delete Navigator.prototype.unregisterProtocolHandler;
 })();`;
 
-function answerDialog(dialog: Dialog): Promise<void> {
+function answerDialog(dialog: Dialog, leaving: () => Leaving): Promise<void> {
   switch (dialog.type()) {
+    case 'beforeunload':
+      // Leaving a page is never held up, unless the host holds the shell's document.
+      return leaving() === 'stay' ? dialog.dismiss() : dialog.accept();
     case 'confirm':
       return dialog.dismiss();
     case 'prompt':
       // An empty answer, not the default that the page offers.
       return dialog.accept('');
     default:
-      // Alerts are acknowledged, and leaving a page is never held up.
       return dialog.accept();
   }
 }
@@ -52,6 +55,8 @@ function answerDialog(dialog: Dialog): Promise<void> {
  * printing, pointer lock and protocol handlers.
  * Downloads are refused by the context itself (its downloads are off), and reported here; windows
  * by `FrameGuard`; console messages go nowhere.
+ * A document about to be left (its `beforeunload` asks) is left, unless `leaving` says the shell
+ * stays.
  * @returns a function that stops closing the context's other pages, for when `page` is retired.
  */
 export async function answerPageRequests(
@@ -59,6 +64,7 @@ export async function answerPageRequests(
   context: BrowserContext,
   browser: { readonly session: CDPSession; readonly contextId: string | undefined },
   report: ReportFixedAnswer = () => undefined,
+  leaving: () => Leaving = () => 'leave',
 ): Promise<() => void> {
   page.on('dialog', (dialog) => {
     report({
@@ -66,7 +72,7 @@ export async function answerPageRequests(
       dialog: dialog.type() as AnsweredDialog,
       message: dialog.message(),
     });
-    void answerDialog(dialog).catch(() => undefined);
+    void answerDialog(dialog, leaving).catch(() => undefined);
   });
   page.on('filechooser', (chooser) => {
     report({ kind: 'fileChooserAnswered', multiple: chooser.isMultiple() });

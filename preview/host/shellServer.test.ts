@@ -1,6 +1,6 @@
-import { ensureBundle } from './bundle';
 import { request } from 'node:http';
 
+import { ensureBundle } from './bundle';
 import { keptProfileShellPort, serveShell } from './shellServer';
 
 describe("the shell's document", () => {
