@@ -59,6 +59,15 @@ const JAVA_KEYWORDS = new Set(
 );
 
 /**
+ * Whether Expo builds for a release: it sets NODE_ENV to production for every bundle built without
+ * development mode, the one that a Gradle release build embeds included; by then it has read the
+ * project's .env files too.
+ */
+function isReleaseBuild(env: Readonly<Record<string, string | undefined>>): boolean {
+  return env.NODE_ENV === 'production';
+}
+
+/**
  * Reads the operator's settings from `env`, relative paths from `projectRoot`. The start URL is
  * only checked: Expo puts it into the bundle itself (app/config.ts).
  * @throws one plain sentence for the first setting that is wrong, and for a release build
@@ -69,9 +78,7 @@ export function readOperatorSettings(
   projectRoot: string,
 ): OperatorSettings {
   const startUrl = env.EXPO_PUBLIC_START_URL;
-  // Expo sets NODE_ENV to production for every bundle built without development mode, the one that
-  // a Gradle release build embeds included; by then it has read the project's .env files too.
-  if (startUrl === undefined && env.NODE_ENV === 'production') {
+  if (startUrl === undefined && isReleaseBuild(env)) {
     throw new Error(
       "A release build needs the operator's site: set EXPO_PUBLIC_START_URL to its address, such as https://www.example.com/.",
     );
@@ -195,7 +202,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       package: settings.androidPackage,
       versionCode: settings.versionCode,
       adaptiveIcon: { foregroundImage: settings.icon, backgroundColor: ICON_BACKGROUND },
-      // The web view's cookies hold the user's login: they stay on the device.
+      // The web view's cookies hold the user's login. This stops the cloud backup, and every
+      // backup and transfer before Android 12; the data extraction rules stop the rest.
       allowBackup: false,
       permissions: ANDROID_PERMISSIONS,
       blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
@@ -207,6 +215,14 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         { image: settings.icon, imageWidth: 200, backgroundColor: ICON_BACKGROUND },
       ],
       './plugins/withReleaseSigning.ts',
+      './plugins/withDataKeptOnDevice.ts',
+      [
+        './plugins/withReleaseVersionCode.ts',
+        {
+          given: process.env.PIRNO_VERSION_CODE !== undefined,
+          release: isReleaseBuild(process.env),
+        },
+      ],
     ],
     web: { bundler: 'metro', output: 'single' },
   };

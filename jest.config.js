@@ -1,5 +1,15 @@
+const { availableParallelism } = require('node:os');
+
+/**
+ * Half the cores this process may run on (its CPU affinity, so `taskset` counts), at least two:
+ * each end-to-end test runs a Chromium of its own, whose browser, renderer and network processes
+ * keep about two cores busy between them, and a test that is starved of them only gets slower.
+ */
+const workers = Math.max(2, Math.floor(availableParallelism() / 2));
+
 /** @type {import('jest').Config} */
 module.exports = {
+  maxWorkers: workers,
   projects: [
     {
       displayName: 'app',
@@ -18,6 +28,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/scripts'],
       testMatch: ['**/*.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/scripts/jestSetup.ts'],
     },
     {
       // The preview host, end to end on a headless Chromium against the demo site.

@@ -10,6 +10,7 @@ import { ensureBundle, exportWeb } from '../preview/host/bundle';
 import { PHONE_SCREEN } from '../preview/host/screenSize';
 
 import { COUNTERS_SCRIPT, type Counts } from './counters';
+import { measureResponses } from './responses';
 import { SCENARIOS } from './scenarios';
 import { serveBenchSite, type BenchSite } from './site';
 import { median, ratio } from './stats';
@@ -265,6 +266,8 @@ async function main(): Promise<void> {
     // On the tiny page, where the shell's own share is the largest.
     const long = await measureLongRun(sites[0]!);
     const baseSize = await baselineBytes();
+    const responses = await measureResponses(RUNS);
+    const worstFlood = Math.max(...responses.floods.values());
 
     const sitesFigures = timings.map(timingFigures);
     const heap = ratio(long.heapAfterAll, long.heapAfterFirst);
@@ -289,6 +292,14 @@ async function main(): Promise<void> {
         `${baseSize} B`,
         ratio(shellSize, baseSize),
       ],
+      ...[...responses.floods].map(([flood, at]): Row => [
+        `back answered on a page that floods ${flood}`,
+        ms(at),
+        '-',
+        '-',
+      ]),
+      ['loading bar on screen after a link tap', ms(responses.barMs), '-', '-'],
+      ['back press that leaves the app, to its end', ms(responses.leaveMs), '-', '-'],
     ]);
     const figures = [
       ...sitesFigures.flatMap((site) => site.figures),
@@ -296,6 +307,9 @@ async function main(): Promise<void> {
       `renders/load ${long.commitsPerLoad.toFixed(1)}`,
       `heap ${heap}x`,
       `size ${ratio(shellSize, baseSize)}x`,
+      `back under floods ${ms(worstFlood)}`,
+      `bar after tap ${ms(responses.barMs)}`,
+      `leave ${ms(responses.leaveMs)}`,
     ];
     const startSteps = (timing: Timing) => timing.steps;
     const navigationSteps = (timing: Timing) => timing.navigationSteps;

@@ -1,13 +1,11 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import {
   AndroidConfig,
   withAndroidManifest,
   withAppBuildGradle,
-  withDangerousMod,
   type ConfigPlugin,
 } from 'expo/config-plugins';
+
+import { withXmlResource } from './xmlResource';
 
 const LOCALE_CONFIG = `<?xml version="1.0" encoding="utf-8"?>
 <locale-config xmlns:android="http://schemas.android.com/apk/res/android">
@@ -23,18 +21,7 @@ const RESOURCE_FILTER = 'resourceConfigurations += ["en"]';
  * en-US alone, and only English resources are packaged.
  */
 const withEnglishUnitedStatesOnly: ConfigPlugin = (config) => {
-  config = withDangerousMod(config, [
-    'android',
-    async (modConfig) => {
-      const xmlFolder = path.join(
-        await AndroidConfig.Paths.getResourceFolderAsync(modConfig.modRequest.projectRoot),
-        'xml',
-      );
-      await fs.promises.mkdir(xmlFolder, { recursive: true });
-      await fs.promises.writeFile(path.join(xmlFolder, 'locales_config.xml'), LOCALE_CONFIG);
-      return modConfig;
-    },
-  ]);
+  config = withXmlResource(config, { name: 'locales_config', contents: LOCALE_CONFIG });
   config = withAndroidManifest(config, (modConfig) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(modConfig.modResults);
     application.$['android:localeConfig'] = '@xml/locales_config';

@@ -4,10 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { AndroidConfig } from 'expo/config-plugins';
+import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { readOperatorSettings } from '../app.config';
+import { DATA_DOMAINS } from '../plugins/withDataKeptOnDevice';
 import { UPLOAD_KEY_SETTINGS, addReleaseSigning } from '../plugins/withReleaseSigning';
+import { NO_VERSION_CODE } from '../plugins/withReleaseVersionCode';
 
 const ROOT = path.resolve(__dirname, '..');
 // What `expo prebuild` reads: the app config with its plugins and icon, the package and the modules.
@@ -209,10 +211,14 @@ const EVERY_SETTING = {
 };
 
 describe('the generated Android project', () => {
-  const projects: Record<'defaults' | 'everySetting' | 'releaseWithoutStartUrl', string> = {
+  const projects: Record<
+    'defaults' | 'everySetting' | 'releaseWithoutStartUrl' | 'releaseWithoutVersionCode',
+    string
+  > = {
     defaults: '',
     everySetting: '',
     releaseWithoutStartUrl: '',
+    releaseWithoutVersionCode: '',
   };
   const logs: Partial<Record<keyof typeof projects, { status: number | null; output: string }>> =
     {};
@@ -231,6 +237,10 @@ describe('the generated Android project', () => {
       defaults: {},
       everySetting: { ...EVERY_SETTING, PIRNO_ICON: 'operator-icon.png' },
       releaseWithoutStartUrl: { NODE_ENV: 'production' },
+      releaseWithoutVersionCode: {
+        NODE_ENV: 'production',
+        EXPO_PUBLIC_START_URL: 'https://shop.example.com/',
+      },
     };
     await Promise.all(
       (Object.keys(settings) as (keyof typeof settings)[]).map(async (name) => {
@@ -245,7 +255,7 @@ describe('the generated Android project', () => {
       }),
     );
     project = projects.defaults;
-  }, 180_000);
+  });
 
   afterAll(() => {
     for (const folder of Object.values(projects)) {
@@ -283,6 +293,20 @@ describe('the generated Android project', () => {
     expect(manifest.manifest['uses-permission-sdk-23']).toBeUndefined();
   });
 
+  it('offers no activity to links, so a link handed to other apps never comes back to it', async () => {
+    // Only an activity with a browsable intent filter may take a link that the web view hands on.
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(
+      await readManifest(project),
+    );
+    const categories = (application.activity ?? []).flatMap((activity) =>
+      (activity['intent-filter'] ?? []).flatMap((filter) =>
+        (filter.category ?? []).map((category) => category.$['android:name']),
+      ),
+    );
+    expect(categories).toContain('android.intent.category.LAUNCHER');
+    expect(categories).not.toContain('android.intent.category.BROWSABLE');
+  });
+
   it('is light only and in English (United States) only', async () => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(
       await readManifest(project),
@@ -302,17 +326,33 @@ describe('the generated Android project', () => {
     ['defaults', 'Demo App', 'com.pirno.app', 1, '0.1.0'],
     ['everySetting', "Ann\\'s Café &amp; Bar", 'com.example.shop', 42, '2.3.1-rc.1'],
   ] as const)(
-    'with %s, is labelled, identified and numbered as set, and keeps backups off',
+    'with %s, is labelled, identified and numbered as set, and lets no data leave the phone',
     async (name, label, androidPackage, versionCode, versionName) => {
       const from = projects[name];
       const application = AndroidConfig.Manifest.getMainApplicationOrThrow(
         await readManifest(from),
       );
-      // The web view's cookies hold the user's login: Expo's default would back them up.
+      // The web view's cookies hold the user's login: Expo's default would back them up, and
+      // from Android 12 on a transfer to a new phone ignores allowBackup.
       expect(application.$).toMatchObject({
         'android:label': '@string/app_name',
         'android:allowBackup': 'false',
+        'android:dataExtractionRules': '@xml/data_extraction_rules',
       });
+      const rules = (await XML.readXMLAsync({
+        path: path.join(from, 'android/app/src/main/res/xml/data_extraction_rules.xml'),
+      })) as { 'data-extraction-rules': Record<string, [Record<string, { $: unknown }[]>]> };
+      const sections = Object.entries(rules['data-extraction-rules']).map(([section, [body]]) => ({
+        section,
+        rules: Object.entries(body).flatMap(([rule, entries]) =>
+          entries.map((entry) => ({ rule, ...(entry.$ as object) })),
+        ),
+      }));
+      const excludeAll = DATA_DOMAINS.map((domain) => ({ rule: 'exclude', domain }));
+      expect(sections).toEqual([
+        { section: 'cloud-backup', rules: excludeAll },
+        { section: 'device-transfer', rules: excludeAll },
+      ]);
       expect(read('app/src/main/res/values/strings.xml', from)).toContain(
         `<string name="app_name">${label}</string>`,
       );
@@ -417,6 +457,21 @@ describe('the generated Android project', () => {
     expect(fs.existsSync(path.join(projects.releaseWithoutStartUrl, 'android'))).toBe(false);
   });
 
+  it('stops a release prebuild without a version code with one sentence', () => {
+    expect(logs.releaseWithoutVersionCode?.status).toBe(1);
+    expect(logs.releaseWithoutVersionCode?.output).toContain(NO_VERSION_CODE);
+    expect(logs.releaseWithoutVersionCode?.output).not.toContain('Finished prebuild');
+  });
+
+  it('builds no release from a project prebuilt without a version code', () => {
+    const check = (from: string) =>
+      /\ndef pirnoCheckVersionCode = tasks\.register\('pirnoCheckVersionCode'\) \{\n {4}doLast \{ throw new GradleException\('(.*)'\) \}\n\}\ntasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{ dependsOn pirnoCheckVersionCode \}\n/.exec(
+        read('app/build.gradle', from),
+      )?.[1];
+    expect(check(projects.defaults)).toBe(NO_VERSION_CODE);
+    expect(check(projects.everySetting)).toBeUndefined();
+  });
+
   it('links the web view module', () => {
     const resolved = JSON.parse(
       run(
@@ -453,7 +508,7 @@ describe('the Android bundle', () => {
     } finally {
       fs.rmSync(output, { recursive: true, force: true });
     }
-  }, 180_000);
+  });
 
   it("of a release build, made by Gradle's bundling step, stops without a start URL", async () => {
     const output = fs.mkdtempSync(path.join(os.tmpdir(), 'pirno-embed-'));
@@ -484,7 +539,7 @@ describe('the Android bundle', () => {
     } finally {
       fs.rmSync(output, { recursive: true, force: true });
     }
-  }, 180_000);
+  });
 
   it('says in one sentence that npm run android:bundle needs the Android SDK where there is none', async () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pirno-no-sdk-'));
@@ -507,5 +562,5 @@ describe('the Android bundle', () => {
     } finally {
       fs.rmSync(folder, { recursive: true, force: true });
     }
-  }, 60_000);
+  });
 });

@@ -15,6 +15,9 @@ import {
 
 const PACKAGE = 'expo/modules/pirnowebview';
 const RENDERER_RULE_CHECK = 'expo.modules.pirnowebview.RendererRecoveryCheckKt';
+const NAVIGATION_RULES_CHECK = 'expo.modules.pirnowebview.NavigationRulesCheck';
+/** The module's sources that need no Android, which the programs in android-checks run. */
+const JVM_RULES = ['RendererRecovery.kt', 'LinkRoutes.kt', 'WindowHandOvers.kt'];
 
 /** A fault put into a copy of the module, and the compiler's word for it. */
 interface Fault {
@@ -48,6 +51,20 @@ const FAULTS: readonly Fault[] = [
     error: /actual type is 'Activity\?', but 'Context' was expected/,
   },
   {
+    name: "a window's request let through to the network",
+    file: 'NewWindowRequests.kt',
+    from: 'return WebResourceResponse("text/plain", "utf-8", ByteArrayInputStream(ByteArray(0)))',
+    to: 'return null',
+    error: /null cannot be a value of a non-null type 'WebResourceResponse'/i,
+  },
+  {
+    name: 'an address without a scheme taken as one with a scheme',
+    file: 'LinkRoutes.kt',
+    from: 'fun route(scheme: String?, hasGesture: Boolean)',
+    to: 'fun route(scheme: String, hasGesture: Boolean)',
+    error: /actual type is 'String\?', but 'String' was expected/,
+  },
+  {
     name: 'an override of a deprecated callback, a warning made an error',
     file: 'PageRequestAnswers.kt',
     from: 'override fun onConsoleMessage(consoleMessage: ConsoleMessage?): Boolean = true',
@@ -72,15 +89,15 @@ function sourcesWith(fault: Fault, root: string): string {
 describe('the Kotlin type check', () => {
   const java = findJava();
   let root: string;
-  /** The folder of the compiled renderer rule and its check, compiled while the faults are. */
-  let rendererRule: Promise<string>;
+  /** The folder of the compiled rules and their checks, compiled while the faults are. */
+  let jvmRules: Promise<string>;
   beforeAll(() => {
     root = fs.mkdtempSync(path.join(os.tmpdir(), 'pirno-kotlin-faults-'));
     if (java === undefined) throw new Error(JAVA_MISSING);
-    const classes = path.join(root, 'renderer-rule');
-    rendererRule = compileKotlin(
+    const classes = path.join(root, 'jvm-rules');
+    jvmRules = compileKotlin(
       java,
-      [path.join(MODULE_SOURCES, PACKAGE, 'RendererRecovery.kt'), JVM_CHECKS],
+      [...JVM_RULES.map((file) => path.join(MODULE_SOURCES, PACKAGE, file)), JVM_CHECKS],
       classes,
     ).then((compiled) => {
       if (!compiled.ok) throw new Error(compiled.output);
@@ -99,7 +116,19 @@ describe('the Kotlin type check', () => {
       expect({ fault: fault.name, ok: result.ok }).toEqual({ fault: fault.name, ok: false });
       expect(result.output).toMatch(fault.error);
     });
-  }, 120_000);
+  });
+
+  /** Runs one of the programs in android-checks on the JVM, and gives what it printed. */
+  async function runCheck(mainClass: string, args: readonly string[]): Promise<string> {
+    const classes = await jvmRules;
+    return new Promise<string>((resolve, reject) => {
+      execFile(
+        java!,
+        ['-cp', [classes, KOTLIN_STDLIB].join(path.delimiter), mainClass, ...args],
+        (error, stdout) => (error === null ? resolve(stdout) : reject(error)),
+      );
+    });
+  }
 
   it.each<[string, string, string]>([
     ['two deaths within 30 s are recovered, the third is not', '0,10000,29999', 'true,true,false'],
@@ -110,21 +139,59 @@ describe('the Kotlin type check', () => {
     ],
     ['deaths 30 s apart are recovered for ever', '0,30000,60000,90000', 'true,true,true,true'],
     ['a page once given up stays given up', '0,1000,2000,200000', 'true,true,false,false'],
-  ])(
-    'the renderer rule on the JVM: %s',
-    async (_case, deaths, decisions) => {
-      const classes = await rendererRule;
-      const printed = await new Promise<string>((resolve, reject) => {
-        execFile(
-          java!,
-          ['-cp', [classes, KOTLIN_STDLIB].join(path.delimiter), RENDERER_RULE_CHECK, deaths],
-          (error, stdout) => (error === null ? resolve(stdout) : reject(error)),
-        );
-      });
-      expect(printed).toBe(`${decisions}\n`);
-    },
-    60_000,
-  );
+  ])('the renderer rule on the JVM: %s', async (_case, deaths, decisions) => {
+    expect(await runCheck(RENDERER_RULE_CHECK, [deaths])).toBe(`${decisions}\n`);
+  });
+
+  it.each<[string, readonly (readonly [string, string])[]]>([
+    [
+      'the web view follows every scheme it loads, tapped or not, whatever its case',
+      [
+        ['link https tap', 'WEB_VIEW'],
+        ['link HTTP script', 'WEB_VIEW'],
+        ['link about script', 'WEB_VIEW'],
+        ['link data script', 'WEB_VIEW'],
+        ['link blob script', 'WEB_VIEW'],
+        ['link javascript script', 'WEB_VIEW'],
+        ['link file tap', 'WEB_VIEW'],
+        ['link - script', 'WEB_VIEW'],
+      ],
+    ],
+    [
+      "a tapped link to another app's scheme goes to that app",
+      [
+        ['link tel tap', 'OTHER_APP'],
+        ['link mailto tap', 'OTHER_APP'],
+        ['link sms tap', 'OTHER_APP'],
+        ['link geo tap', 'OTHER_APP'],
+        ['link intent tap', 'OTHER_APP'],
+        ['link Market tap', 'OTHER_APP'],
+      ],
+    ],
+    [
+      "a script's navigation to another app's scheme goes nowhere",
+      [
+        ['link tel script', 'NOWHERE'],
+        ['link intent script', 'NOWHERE'],
+      ],
+    ],
+    [
+      'a window hands over its first GET, waits through its own start and refuses a posted form',
+      [
+        ['window GET https://shop.example.com/pay', 'HAND_OVER'],
+        ['window get tel:+15551234567', 'HAND_OVER'],
+        ['window GET about:blank', 'WAIT'],
+        ['window POST https://shop.example.com/pay', 'REFUSE'],
+        ['window post https://shop.example.com/pay', 'REFUSE'],
+      ],
+    ],
+  ])('the navigation rules on the JVM: %s', async (_case, navigations) => {
+    const printed = await runCheck(
+      NAVIGATION_RULES_CHECK,
+      navigations.map(([navigation]) => navigation),
+    );
+    expect(printed.trimEnd().split('\n')).toEqual(navigations.map(([, answer]) => answer));
+  });
 
   it('says in one sentence what to install when Java cannot be found', async () => {
     // PATH holds nothing but node, so neither java nor anything else is there.
@@ -144,5 +211,5 @@ describe('the Kotlin type check', () => {
     });
     fs.rmSync(bin, { recursive: true, force: true });
     expect(result).toEqual({ code: 1, stderr: `${JAVA_MISSING}\n` });
-  }, 60_000);
+  });
 });

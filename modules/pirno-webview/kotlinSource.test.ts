@@ -11,6 +11,7 @@ const SOURCES = path.join(__dirname, 'android/src/main/java/expo/modules/pirnowe
 const read = (file: string) => fs.readFileSync(path.join(SOURCES, file), 'utf8');
 // The web view that takes a new window's first navigation is never shown and loads nothing.
 const NEW_WINDOWS = 'NewWindowRequests.kt';
+const PAGE_EVENTS = 'PirnoWebView.kt';
 const kotlinOf = (files: string[]) => files.map(read).join('\n');
 const kotlinFiles = fs.readdirSync(SOURCES).filter((file) => file.endsWith('.kt'));
 const kotlin = kotlinOf(kotlinFiles);
@@ -35,6 +36,7 @@ const EVENTS: Record<Exclude<keyof NativeWebViewProps, 'style'>, true> = {
   onPageFinished: true,
   onShowFullscreen: true,
   onHideFullscreen: true,
+  onPageGivenUp: true,
 };
 
 /** The body of the Kotlin function `name`, up to its closing brace at member indentation. */
@@ -46,6 +48,28 @@ function body(source: string, name: string): string {
 
 const all = (source: string, pattern: RegExp) =>
   [...source.matchAll(pattern)].map((match) => match[1]).sort();
+
+/** The block that opens on the line at `start`, up to its closing brace at that line's indentation. */
+function blockAt(source: string, start: number): string {
+  const lineStart = source.lastIndexOf('\n', start) + 1;
+  const indent = /^ */.exec(source.slice(lineStart))![0];
+  const end = source.indexOf(`\n${indent}}`, start);
+  return source.slice(lineStart, end < 0 ? undefined : end);
+}
+
+/**
+ * The WebViewClient classes of `source` that do not answer a dead renderer with true: web views
+ * share one renderer, and one whose client answers false (the default) when it dies ends the app.
+ */
+function clientsEndingTheAppWithTheRenderer(source: string): string[] {
+  return [...source.matchAll(/class (\w+)(?:\([^)]*\))? : WebViewClient\(\) \{/g)]
+    .filter((match) => {
+      const client = blockAt(source, match.index);
+      const answer = client.indexOf('override fun onRenderProcessGone(');
+      return answer < 0 || !/\n\s*return true$/.test(blockAt(client, answer).trimEnd());
+    })
+    .map((match) => match[1]!);
+}
 
 describe('the Kotlin of the native web view', () => {
   it('configures a new web view with the settings table in order, then the chrome client, and nothing else', () => {
@@ -71,13 +95,58 @@ describe('the Kotlin of the native web view', () => {
     );
   });
 
-  it("filters no navigation of a shown web view; only a new window's own web view hands its address over", () => {
-    expect(shownWebViews).not.toMatch(/shouldOverrideUrlLoading/);
-    const newWindows = read(NEW_WINDOWS);
-    expect(all(newWindows, /(\w+\.webViewClient = \w+)/g)).toEqual([
+  it("routes a shown web view's navigations by the link routes alone; only a new window's own web view hands its address over", () => {
+    expect(
+      all(shownWebViews, /fun shouldOverrideUrlLoading\([^)]*\): Boolean =\s*(\w+)\(/g),
+    ).toEqual(['leavesWebView']);
+    expect(all(kotlin, /(\w+\.webViewClient = \w+)/g)).toEqual([
+      'webView.webViewClient = PageEvents',
       'window.webViewClient = HandOver',
     ]);
-    expect(all(newWindows, /class (\w+)\(.*\) : WebViewClient\(\)/g)).toEqual(['HandOver']);
+  });
+
+  it('gives every web view it makes a client that survives a dead renderer', () => {
+    expect(all(kotlin, /class (\w+)(?:\([^)]*\))? : WebViewClient\(\)/g)).toEqual([
+      'HandOver',
+      'PageEvents',
+    ]);
+    expect(clientsEndingTheAppWithTheRenderer(kotlin)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a window client without the answer',
+      NEW_WINDOWS,
+      /\n\n    \/\/ Web views share one renderer[\s\S]*?\n    \}\n/,
+      '\n',
+      'HandOver',
+    ],
+    [
+      'a page client that answers false',
+      PAGE_EVENTS,
+      /(onRenderProcessGone[\s\S]*?)return true/,
+      '$1return false',
+      'PageEvents',
+    ],
+  ])('finds %s', (_case, file, from, to, client) => {
+    const faulty = read(file).replace(from, to);
+    expect(faulty).not.toBe(read(file));
+    expect(clientsEndingTheAppWithTheRenderer(faulty)).toEqual([client]);
+  });
+
+  it("hands another app a link only as a browser would: no component, selector or flags of the page's, never to this app", () => {
+    const open = body(read('OtherApps.kt'), 'open');
+    const steps = [
+      'intent.`package` == context.packageName',
+      'intent.addCategory(Intent.CATEGORY_BROWSABLE)',
+      'intent.setComponent(null)',
+      'intent.setSelector(null)',
+      'intent.setFlags(',
+      'context.startActivity(intent)',
+    ];
+    const places = steps.map((step) => open.indexOf(step));
+    expect(places).not.toContain(-1);
+    expect(places).toEqual([...places].sort((a, b) => a - b));
   });
 
   it('declares every event it dispatches, and matches the binding in events and functions', () => {

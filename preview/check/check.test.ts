@@ -73,7 +73,7 @@ describe('the check of the demo site', () => {
     writeFileSync(join(screenshots, '099.jpg'), "an earlier check's");
     writeFileSync(join(screenshots, 'mine.txt'), "the user's");
     run = await check(`${demo.origin}/`, { outDir: out });
-  }, 120_000);
+  });
   afterAll(() => demo.close());
 
   it('lists each kind on the page that has it, and nothing on the others', () => {

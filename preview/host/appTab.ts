@@ -87,6 +87,8 @@ export interface AppTabOptions {
   readonly backKeys: boolean;
   /** Each page event of the web view. */
   readonly onEvent: (event: PageEvent) => void;
+  /** Each call of the shell into its web view, as it comes, with the promise of its answer. */
+  readonly onCall?: (call: HostCall, answered: Promise<unknown>) => void;
   /** Each fixed answer given to the site's pages; the asks for permissions are watched only with it. */
   readonly onFixedAnswer?: ReportFixedAnswer;
   /** The app was left, or its tab closed. */
@@ -98,6 +100,7 @@ export interface AppTabOptions {
 /** The app in one tab of the preview's browser, with its web view played by the host. */
 export interface AppTab {
   readonly shell: Page;
+  /** Presses back; resolves once the shell has taken the press (or the tab has gone). */
   pressBack(): Promise<void>;
   /** The web view's last page, if any: its address, or the one it failed to load. */
   readonly lastPage: string | undefined;
@@ -160,7 +163,7 @@ export async function openAppTab(
     await session.send('Page.navigate', { url, frameId, referrer });
   };
   let resumeAt = options.resumeAt;
-  const handle = async (call: HostCall): Promise<unknown> => {
+  const answer = async (call: HostCall): Promise<unknown> => {
     await guarded;
     switch (call.op) {
       case 'loadRequest': {
@@ -181,6 +184,11 @@ export async function openAppTab(
         setImmediate(() => void messageSeenWithin(shell, LEAVE_MESSAGE_MS).then(options.onLeave));
         return undefined;
     }
+  };
+  const handle = (call: HostCall) => {
+    const answered = answer(call);
+    options.onCall?.(call, answered);
+    return answered;
   };
   // Playwright's init scripts go by another channel: in place before the shell is asked for.
   if (options.initScript !== undefined) await shell.addInitScript(options.initScript);
@@ -227,12 +235,12 @@ export async function openAppTab(
   reportPageEvents(session, tree, (event) => {
     if (event.type !== 'progress') lastPage = event.url;
     options.onEvent(event);
-    send(event);
+    void send(event);
   });
   session.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
     if (frameId === tree.contentFrameId) lastPage = url;
   });
-  const pressBack = async () => send({ type: 'back' });
+  const pressBack = () => send({ type: 'back' });
 
   // A top navigation that makes no request (to about:blank) gets past the guard: the app is gone
   // as after a crash, and comes back the same way.

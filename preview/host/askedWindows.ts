@@ -2,25 +2,58 @@ import type { CDPSession } from 'playwright-core';
 
 import { watchRealInput } from './realInput';
 
-/** How long a window that the user asked for may take to send its request. */
+/** How long a window may take to send its request once it opens, and its opening to be told. */
 const ASKED_WINDOW_MS = 5000;
+
+/** A window's opening, as the tab reports it. */
+interface Opening {
+  readonly at: number;
+  readonly userGesture: boolean;
+}
+
+/** The address by which a window is matched to its request: without its fragment. */
+const keyOf = (url: string) => url.split('#')[0] ?? url;
 
 /**
  * Watches for windows that the user asks for: by real input just before, in a window-open event
- * that the engine marks as a user's gesture. The event comes from the opener's renderer before
- * the browser makes the window, so before the window's request.
+ * that the engine marks as a user's gesture. The tab reports the opening on its own session and
+ * the guard sees the window's request on the browser's, so either may come first: a request is
+ * judged once its window's opening has been told, or `ASKED_WINDOW_MS` has passed without it.
  * @returns whether the user asked for a window to `url` (without its fragment) just now; each
- * window counts once.
+ * opening counts once.
  */
-export async function watchAskedWindows(session: CDPSession): Promise<(url: string) => boolean> {
+export async function watchAskedWindows(
+  session: CDPSession,
+): Promise<(url: string) => Promise<boolean>> {
   const userJustActed = await watchRealInput(session);
-  const asked = new Map<string, number>();
+  const openings = new Map<string, Opening>();
+  const waiting = new Map<string, (() => void)[]>();
   session.on('Page.windowOpen', ({ url, userGesture }) => {
-    if (userGesture && userJustActed()) asked.set(url.split('#')[0] ?? url, performance.now());
+    const key = keyOf(url);
+    openings.set(key, { at: performance.now(), userGesture });
+    for (const done of [...(waiting.get(key) ?? [])]) done();
   });
-  return (url) => {
-    const at = asked.get(url);
-    asked.delete(url);
-    return at !== undefined && performance.now() - at < ASKED_WINDOW_MS;
+  const opened = (key: string) =>
+    new Promise<void>((told) => {
+      const list = waiting.get(key) ?? [];
+      waiting.set(key, list);
+      const done = () => {
+        clearTimeout(timer);
+        list.splice(list.indexOf(done), 1);
+        if (list.length === 0) waiting.delete(key);
+        told();
+      };
+      const timer = setTimeout(done, ASKED_WINDOW_MS);
+      list.push(done);
+    });
+  const recent = (opening: Opening | undefined): opening is Opening =>
+    opening !== undefined && performance.now() - opening.at < ASKED_WINDOW_MS;
+  return async (url) => {
+    const key = keyOf(url);
+    if (!recent(openings.get(key))) await opened(key);
+    const opening = openings.get(key);
+    openings.delete(key);
+    // Input is judged now: its report may come after the opening's, never after the request.
+    return recent(opening) && opening.userGesture && userJustActed();
   };
 }

@@ -25,13 +25,13 @@ const turn = () => new Promise(setImmediate);
 describe('batched delivery', () => {
   it('sends what comes in one turn together, and what comes during a delivery in the next, in order', async () => {
     const { send, batches, ends, endDelivery } = slowReceiver();
-    send(1);
-    send(2);
+    void send(1);
+    void send(2);
     expect(batches).toEqual([]);
     await turn();
-    send(3);
+    void send(3);
     await turn();
-    send(4);
+    void send(4);
     // One delivery at a time: the second waits for the first to end.
     expect(batches).toEqual([[1, 2]]);
     await endDelivery();
@@ -41,17 +41,33 @@ describe('batched delivery', () => {
     ]);
     await endDelivery();
     expect(ends).toHaveLength(0);
-    send(5);
+    void send(5);
     await turn();
     expect(batches).toEqual([[1, 2], [3, 4], [5]]);
   });
 
   it('goes on after a delivery that fails, with the items that came during it', async () => {
     const { send, batches, endDelivery } = slowReceiver(new Set([1]));
-    send(1);
+    void send(1);
     await turn();
-    send(2);
+    void send(2);
     await endDelivery();
     expect(batches).toEqual([[1], [2]]);
+  });
+
+  it("settles each item's promise once its own batch has been delivered or has failed", async () => {
+    const { send, endDelivery } = slowReceiver(new Set([2]));
+    const settled: number[] = [];
+    const sent = (item: number) => send(item).then(() => settled.push(item));
+    void sent(1);
+    await turn();
+    void sent(2);
+    void sent(3);
+    await turn();
+    expect(settled).toEqual([]);
+    await endDelivery();
+    expect(settled).toEqual([1]);
+    await endDelivery();
+    expect(settled).toEqual([1, 2, 3]);
   });
 });

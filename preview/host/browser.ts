@@ -110,8 +110,12 @@ interface Launched {
 
 /** What each browser may leave behind: removed once it has gone, and by `closeBrowser`. */
 const launchedBrowsers = new WeakMap<Browser, Launched>();
-/** How long a browser has to close by itself: it writes out a kept profile meanwhile. */
-const BROWSER_CLOSE_MS = 5_000;
+/**
+ * How long a browser has to close by itself: it writes out a kept profile meanwhile (its cookies
+ * among them), which takes well under a second here, and many seconds on a busy machine. Ended
+ * sooner, it would lose the login that the profile is kept for.
+ */
+const BROWSER_CLOSE_MS = 30_000;
 
 /** Sizes the app's window so that its inside, where the page is, is the phone's screen. */
 async function fitWindow(context: BrowserContext, page: Page, screen: ScreenSize): Promise<void> {

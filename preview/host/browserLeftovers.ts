@@ -1,7 +1,8 @@
-import { readdirSync, readFileSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 
 import type { Browser } from 'playwright-core';
+
+import { groupRuns } from './processRuns';
 
 /** How long the browser's own processes have to end once it has gone. */
 const PROCESSES_END_MS = 2_000;
@@ -26,37 +27,6 @@ export async function leftoversOf(
   } finally {
     await session.detach().catch(() => undefined);
   }
-}
-
-function readdirOrNone(path: string): string[] {
-  try {
-    return readdirSync(path);
-  } catch {
-    return [];
-  }
-}
-
-function readOrEmpty(path: string): string {
-  try {
-    return readFileSync(path, 'utf8');
-  } catch {
-    return '';
-  }
-}
-
-/**
- * Whether a process of the group `pgid` still runs. Zombies do not count: where the machine's
- * first process reaps no orphans, the browser's children stay zombies once it has gone.
- */
-function groupRuns(pgid: number): boolean {
-  // Read at once: a few hundred small files, where one await each would take far longer.
-  for (const name of readdirOrNone('/proc').filter((each) => /^\d+$/.test(each))) {
-    const stat = readOrEmpty(`/proc/${name}/stat`);
-    // After the command's closing parenthesis: state, parent, process group.
-    const [state, , group] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    if (Number(group) === pgid && state !== 'Z' && state !== 'X') return true;
-  }
-  return false;
 }
 
 /** Resolves once the process group `pgid` has ended, or after `ms`. */
@@ -84,17 +54,17 @@ async function endGroup(pgid: number, graceMs: number): Promise<void> {
 
 /**
  * Removes what a browser left behind. A browser that was killed leaves its network and storage
- * services running for a moment, writing into its profile: they are ended first, once they have
- * had `graceMs` to end by themselves (a browser shutting down writes out its profile meanwhile).
- * A killed process writes nothing more, so the folders go while the processes finish ending.
+ * services running for a moment, writing into its profile and its temporary folder: they are
+ * ended first, once they have had `graceMs` to end by themselves (a browser shutting down writes
+ * out its profile meanwhile), and only then do the folders go, so that nothing is written into
+ * them after.
  */
 export async function removeLeftovers(
   { pid, folders }: BrowserLeftovers,
   graceMs = 0,
 ): Promise<void> {
-  const ended = pid === undefined ? undefined : endGroup(pid, graceMs);
-  await Promise.all([
-    ended,
-    ...folders.map((folder) => rm(folder, { recursive: true, force: true, maxRetries: 3 })),
-  ]);
+  if (pid !== undefined) await endGroup(pid, graceMs);
+  await Promise.all(
+    folders.map((folder) => rm(folder, { recursive: true, force: true, maxRetries: 3 })),
+  );
 }

@@ -79,8 +79,7 @@ export async function exportWeb(
 
 /** The process that builds into `name` (`web-<hash>.<pid>.tmp`), if it is still running. */
 function isBuildRunning(name: string): boolean {
-  const pid = Number(/\.(\d+)\.tmp$/.exec(name)?.[1]);
-  return Number.isInteger(pid) && pid > 0 && processRuns(pid);
+  return processRuns(Number(/\.(\d+)\.tmp$/.exec(name)?.[1]));
 }
 
 /** Removes the half-built bundles of builds that were killed before they could clean up. */

@@ -31,7 +31,7 @@ export interface GuardedTab {
   readonly shellOrigin: string;
   readonly loadInContent: LoadInContent;
   /** Whether the user asked for a window to `url` (its address without fragment), just now. */
-  readonly windowAskedFor: (url: string) => boolean;
+  readonly windowAskedFor: (url: string) => Promise<boolean>;
   readonly report: ReportFixedAnswer;
 }
 
@@ -80,7 +80,7 @@ export class FrameGuard {
     const verdict = judge(paused, this.frames, this.tab.shellOrigin);
     switch (verdict?.action) {
       case 'stopWindow': {
-        const userGesture = this.tab.windowAskedFor(paused.request.url);
+        const userGesture = await this.tab.windowAskedFor(paused.request.url);
         this.tab.report({ kind: 'windowStopped', url: paused.request.url, userGesture });
         await this.fail(requestId, 'BlockedByClient');
         await this.session.send('Target.closeTarget', { targetId: frameId });

@@ -16,8 +16,9 @@ import { runInHostWorld } from './hostWorld';
 /**
  * Sends an event to the shell page, in order with the ones before it: those that come while one
  * delivery is under way go together in the next, and the shell handles them in one task.
+ * @returns a promise that settles once the shell has handled it, or its delivery has failed.
  */
-export type SendToShell = (event: HostEvent) => void;
+export type SendToShell = (event: HostEvent) => Promise<void>;
 
 const CALL_BINDING = 'pirnoHostCall';
 
@@ -61,6 +62,7 @@ export async function exposeHostBridge(
   const deliver = batchedDelivery<HostMessage>((messages) =>
     session.send('Runtime.evaluate', {
       expression: `globalThis.${HOST_RECEIVER}?.(${JSON.stringify(messages)})`,
+      awaitPromise: true,
     }),
   );
   await runInHostWorld(session, CALL_BINDING, relay(shellOrigin), (payload) => {
@@ -70,9 +72,9 @@ export async function exposeHostBridge(
     void Promise.resolve()
       .then(() => handle(call))
       .then(
-        (value) => deliver({ type: 'answer', id, value }),
+        (value) => void deliver({ type: 'answer', id, value }),
         (error: unknown) =>
-          deliver({
+          void deliver({
             type: 'answer',
             id,
             error: error instanceof Error ? error.message : String(error),

@@ -2,6 +2,7 @@ import type { Frame, Page } from 'playwright-core';
 
 import { START_URL } from '../../app/config';
 import { checkStartUrl, isLocalSite } from '../../app.config';
+import type { HostCall } from '../../webview/web/protocol';
 
 import { openAppTab, webViewFrame, type AppTab, type StartStep } from './appTab';
 import { closeBrowser, hasDisplay, launchBrowser } from './browser';
@@ -17,8 +18,17 @@ import { keptProfileShellPort, serveShell } from './shellServer';
 export type { PageEvent } from './pageEvents';
 export type { FixedAnswer, RefusedPermission } from './fixedAnswers';
 
-/** A page event sent to the app, or a back press taken, at `at` ms on `performance.now()`. */
-export type TimedEntry = { readonly at: number } & (PageEvent | { readonly type: 'backPress' });
+/**
+ * At `at` ms on `performance.now()`: a page event sent to the app, a back press taken, a call of
+ * the app into its web view as it came (`canGoBack`, `goBack`, `leaveApp`, …) and as the host
+ * answered it, or the start of the preview's end, with the status it ends with.
+ */
+export type TimedEntry = { readonly at: number } & (
+  | PageEvent
+  | { readonly type: 'backPress' }
+  | { readonly type: 'appCall' | 'appAnswer'; readonly op: HostCall['op'] }
+  | { readonly type: 'ending'; readonly status: number }
+);
 
 /** A step of the launch, done at `at` ms on `performance.now()`. */
 export interface StartMark {
@@ -76,8 +86,9 @@ export interface Preview {
   /** The page events that the app has been sent so far, oldest first. */
   readonly events: readonly PageEvent[];
   /**
-   * The page events as the host sent them and the `pressBack` calls as it took them, oldest
-   * first, each with its time on the host's clock: timing free of a script's own polling.
+   * The page events as the host sent them, the `pressBack` calls as it took them, the app's calls
+   * into its web view as they came and the start of the end, oldest first, each with its time on
+   * the host's clock: an order free of a script's own polling.
    */
   readonly timeline: readonly TimedEntry[];
   /** The steps of the launch as the host took them, oldest first: where its start goes. */
@@ -93,7 +104,10 @@ export interface Preview {
    * @throws when none comes within `timeoutMs`, or the preview ends first.
    */
   waitForEvent(matches: (event: PageEvent) => boolean, timeoutMs?: number): Promise<PageEvent>;
-  /** Presses the system back button, as the window's back keys do. */
+  /**
+   * Presses the system back button, as the window's back keys do. Resolves once the app has taken
+   * the press: it has closed its full-screen page, or asked its web view whether it can go back.
+   */
   pressBack(): Promise<void>;
   /** Writes a PNG of the app's screen to `path`. */
   screenshot(path: string): Promise<void>;
@@ -158,8 +172,10 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   let exit: (status: number) => void = () => undefined;
   const exited = new Promise<number>((resolve) => (exit = resolve));
   let closing: Promise<void> | undefined;
+  const timeline: TimedEntry[] = [];
   const end = (status: number) =>
     (closing ??= (async () => {
+      timeline.push({ type: 'ending', status, at: performance.now() });
       await closeBrowser(browser);
       await shellServer.close();
       exit(status);
@@ -174,7 +190,6 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   });
 
   const events: PageEvent[] = [];
-  const timeline: TimedEntry[] = [];
   const listeners = new Set<(event: PageEvent) => void>();
   const tell = (event: PageEvent) => {
     events.push(event);
@@ -208,6 +223,11 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
       backKeys: options.backKeys ?? !(options.headless ?? !hasDisplay()),
       resumeAt,
       onEvent: tell,
+      onCall: ({ op }, answered) => {
+        timeline.push({ type: 'appCall', op, at: performance.now() });
+        const note = () => void timeline.push({ type: 'appAnswer', op, at: performance.now() });
+        answered.then(note, note);
+      },
       onFixedAnswer: options.onFixedAnswer,
       onLeave: () => void close(),
       onCrash: () => {

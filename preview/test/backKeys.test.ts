@@ -1,4 +1,4 @@
-import { exitWithin, finished, nextFinish, page, useTestPages } from './harness';
+import { appCallsFrom, expectRunning, finished, nextFinish, page, useTestPages } from './harness';
 
 // Each of the window's back keys, made by the page's own script rather than by real input.
 const SYNTHETIC_BACK = `for (const target of [window, document, document.body]) {
@@ -19,17 +19,19 @@ describe('the back keys', () => {
     await finished(preview, '/one');
     // On the first page a back press would leave the app.
     await preview.content().evaluate(SYNTHETIC_BACK);
-    expect(await exitWithin(preview, 500)).toBe('running');
     await preview.content().click('#next');
     await nextFinish(preview, '/two');
-    const before = preview.events.length;
     await preview.content().evaluate(SYNTHETIC_BACK);
     await preview.shell.evaluate(SYNTHETIC_BACK);
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(preview.events.slice(before)).toEqual([]);
-    // Within the same wait, a real Escape steps back.
-    const back = nextFinish(preview, '/one', 500 + 5000);
+    // The control: a real key steps back. A key taken before it would have asked the web view
+    // first, since the host hears the keys in the order they come.
+    const back = nextFinish(preview, '/one');
     await preview.shell.keyboard.press('Escape');
     await back;
+    expect(appCallsFrom(preview).filter((op) => op !== 'loadRequest')).toEqual([
+      'canGoBack',
+      'goBack',
+    ]);
+    expectRunning(preview);
   });
 });

@@ -1,32 +1,30 @@
 import type { Preview } from '..';
 
 import {
+  appCallsFrom,
   eventually,
-  exitWithin,
+  expectRunning,
   finished,
   goTo,
   nextFinish,
-  QUIET_MS,
   useDemoSite,
 } from './harness';
 
 /**
- * Waits until the frame has stopped moving: its last event is page finished, and none follow for
- * a second, long enough for presses still in the app's hands on a busy machine.
+ * Waits until the frame has stopped moving after `presses` back presses, taken from timeline
+ * entry `from` on: the host has carried out each one's step back, and the frame has finished
+ * loading where the steps led.
  */
-async function settled(preview: Preview): Promise<void> {
-  for (;;) {
-    if (preview.events.at(-1)?.type !== 'pageFinished') {
-      await preview.waitForEvent((event) => event.type === 'pageFinished');
-    }
-    const moved = await preview
-      .waitForEvent(() => true, 1000)
-      .then(
-        () => true,
-        () => false,
-      );
-    if (!moved) return;
-  }
+async function settled(preview: Preview, from: number, presses: number): Promise<void> {
+  await eventually(() =>
+    expect(
+      appCallsFrom(preview, from, { answered: true }).filter((op) => op === 'goBack'),
+    ).toHaveLength(presses),
+  );
+  await eventually(async () => {
+    expect(preview.events.at(-1)?.type).toBe('pageFinished');
+    expect(await preview.content().evaluate<string>('document.readyState')).toBe('complete');
+  });
 }
 
 describe('a back-press storm', () => {
@@ -65,9 +63,11 @@ describe('a back-press storm', () => {
       await finished(preview, '/links/1.html');
       await build(preview);
       expect(await pageNumber(preview)).toBe(30);
+      const from = preview.timeline.length;
       await Promise.all(Array.from({ length: 20 }, () => preview.pressBack()));
-      expect(await exitWithin(preview, QUIET_MS)).toBe('running');
-      await settled(preview);
+      await settled(preview, from, 20);
+      expect(appCallsFrom(preview, from)).not.toContain('leaveApp');
+      expectRunning(preview);
       // Presses that saw the same history step back once between them, so at most 20 steps.
       const reached = await pageNumber(preview);
       expect(reached).toBeGreaterThanOrEqual(10);

@@ -1,9 +1,9 @@
 import {
   eventually,
-  exitWithin,
+  expectBackTo,
   finished,
   nextFinish,
-  QUIET_MS,
+  pressBackAndAnswer,
   textIn,
   useDemoSite,
 } from './harness';
@@ -37,10 +37,8 @@ describe('a renderer crash', () => {
     // The fresh web view's history starts at the last page, as on Android.
     await preview.content().click('#next');
     await finished(preview, '/links/3.html');
-    await preview.pressBack();
-    await finished(preview, '/links/2.html');
-    expect(await exitWithin(preview, QUIET_MS)).toBe('running');
-    await preview.pressBack();
-    expect(await exitWithin(preview, QUIET_MS)).toBe(0);
+    await expectBackTo(preview, '/links/2.html');
+    expect(await pressBackAndAnswer(preview)).toBe('left');
+    expect(await preview.exited).toBe(0);
   });
 });

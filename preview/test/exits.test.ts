@@ -3,20 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { launchPreview, type Preview } from '..';
+import { processRuns } from '../host/processRuns';
 
 import { eventually, finished, pause } from './harness';
-import {
-  browserOf,
-  descendantsOf,
-  isRunning,
-  killHosts,
-  startHost,
-  type HostProcess,
-} from './hostProcess';
+import { browserOf, descendantsOf, killHosts, startHost, type HostProcess } from './hostProcess';
 import { serveTestPages, type TestServer } from './testServer';
 
-// The host is a new process that compiles itself first: slow on a busy machine.
-const HOST_START_MS = 30_000;
 const UNASKED =
   'Chromium closed without being asked to (it crashed or was killed): the preview ends with 1.';
 
@@ -45,7 +37,7 @@ async function hostOnStartPage(): Promise<{ host: HostProcess; folder: string }>
     TMPDIR: folder,
     XDG_CACHE_HOME: await mkdtemp(join(temporary, 'cache-')),
   });
-  await eventually(() => expect(host.output()).toMatch(/page finished/), HOST_START_MS);
+  await eventually(() => expect(host.output()).toMatch(/page finished/));
   return { host, folder };
 }
 
@@ -74,7 +66,7 @@ describe('the exit of launchPreview', () => {
     const shellOrigin = new URL(preview.shell.url()).origin;
     end(preview);
     expect(await preview.exited).toBe(0);
-    expect(isRunning(browser ?? -1)).toBe(false);
+    expect(processRuns(browser ?? -1)).toBe(false);
     await expect(fetch(shellOrigin)).rejects.toThrow();
   });
 });
@@ -94,7 +86,7 @@ describe('the host process', () => {
       expect(processes).toContain(browserOf(host.pid));
       end(host);
       expect(await host.status).toBe(status);
-      expect(processes.filter(isRunning)).toEqual([]);
+      expect(processes.filter(processRuns)).toEqual([]);
       expect(await leftIn(folder)).toEqual([]);
     },
   );
@@ -112,7 +104,7 @@ describe('the host process', () => {
     ).toHaveLength(1);
     expect(host.output()).not.toMatch(/^\s+at /m);
     // The browser's own processes end by themselves once it has gone.
-    await eventually(() => expect(processes.filter(isRunning)).toEqual([]));
+    await eventually(() => expect(processes.filter(processRuns)).toEqual([]));
     expect(await leftIn(folder)).toEqual([]);
   });
 

@@ -2,11 +2,13 @@ import type { Preview } from '..';
 
 import {
   echoForm,
-  exitWithin,
   expectBackTo,
+  expectRunning,
   finished,
   nextFinish,
   page,
+  pause,
+  QUIET_MS,
   useTestPages,
 } from './harness';
 
@@ -93,14 +95,15 @@ describe('a page that aims at the top of the window', () => {
     const shell = shellUrl(preview);
     await preview.content().evaluate(`location.assign('/buster')`);
     await nextFinish(preview, '/buster');
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    // The page's second try comes from the host's own steps: nothing the page can mark.
+    await pause(QUIET_MS);
     expect(shellUrl(preview)).toEqual(shell);
     expect(await preview.content().textContent('h1')).toBe('Buster');
     // Loaded once or twice, never in a loop.
     expect(server().requests.filter(({ path }) => path === '/buster').length).toBeLessThanOrEqual(
       2,
     );
-    expect(await exitWithin(preview, 300)).toBe('running');
+    expectRunning(preview);
   });
 
   it("a page sending the top to the shell's own address changes nothing", async () => {
@@ -115,7 +118,7 @@ describe('a page that aims at the top of the window', () => {
     await nextFinish(preview, '/aiming');
     const before = preview.events.length;
     await preview.content().click('#act');
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await pause(QUIET_MS);
     expect(preview.events.slice(before)).toEqual([]);
     expect(shellUrl(preview)).toEqual(shell);
     expect(await preview.content().textContent('h1')).toBe('Aiming');

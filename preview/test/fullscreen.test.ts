@@ -1,6 +1,16 @@
 import type { Preview } from '..';
 
-import { eventually, exitWithin, finished, pause, QUIET_MS, textIn, useDemoSite } from './harness';
+import {
+  eventually,
+  expectBackTo,
+  expectRunning,
+  finished,
+  pause,
+  pressBackAndAnswer,
+  QUIET_MS,
+  textIn,
+  useDemoSite,
+} from './harness';
 
 /** Whether the app shows its full-screen page, and the shell's full-screen element. */
 async function fullscreenState(preview: Preview) {
@@ -45,15 +55,14 @@ describe('full screen', () => {
   it('leaves full screen on a back press, telling the site, without stepping back', async () => {
     const preview = await enterFullscreen();
     const before = preview.events.length;
-    await preview.pressBack();
+    // The press never reached the back rule: the web view was not asked.
+    expect(await pressBackAndAnswer(preview)).toBe('closed its page');
     await eventually(async () => expect(await fullscreenState(preview)).toEqual(NOT_IN_FULLSCREEN));
     await eventually(async () => expect(await textIn(preview, '#result')).toBe('left full screen'));
-    expect(await exitWithin(preview, QUIET_MS)).toBe('running');
     expect(preview.events.slice(before)).toEqual([]);
-    // The control: out of full screen, a press steps back within the same wait.
-    const steppedBack = preview.waitForEvent((event) => event.type === 'pageStarted', QUIET_MS);
-    await preview.pressBack();
-    await steppedBack;
+    expectRunning(preview);
+    // The control: out of full screen, a press steps back.
+    await expectBackTo(preview, '/');
   });
 
   it('entered and left five times in a row: the full-screen page goes with full screen', async () => {
@@ -65,9 +74,9 @@ describe('full screen', () => {
     await eventually(async () => expect(await fullscreenState(preview)).toEqual(NOT_IN_FULLSCREEN));
     await pause(QUIET_MS);
     expect(await fullscreenState(preview)).toEqual(NOT_IN_FULLSCREEN);
-    // The control: full screen that stays shows its page within the same wait.
+    // The control: full screen that stays shows its page.
     await preview.content().click('#enter');
-    await eventually(async () => expect((await fullscreenState(preview)).page).toBe(1), QUIET_MS);
+    await eventually(async () => expect((await fullscreenState(preview)).page).toBe(1));
   });
 
   it.each([0, 10, 30, 60])(
@@ -75,15 +84,19 @@ describe('full screen', () => {
     async (delayMs) => {
       const preview = await enterFullscreen();
       const leaving = preview.content().evaluate('void document.exitFullscreen()');
-      await new Promise((resolve) => setTimeout(resolve, delayMs));
-      await preview.pressBack();
+      await pause(delayMs);
+      // The press either closed the full-screen page or, coming after it, stepped back once.
+      const answer = await pressBackAndAnswer(preview);
+      expect(['closed its page', 'stepped back']).toContain(answer);
       await leaving;
       await eventually(async () =>
         expect(await fullscreenState(preview)).toEqual(NOT_IN_FULLSCREEN),
       );
-      expect(await exitWithin(preview, QUIET_MS)).toBe('running');
-      // The press either closed the full-screen page or, coming after it, stepped back once.
-      expect(['/video.html', '/']).toContain(new URL(preview.content().url()).pathname);
+      if (answer === 'stepped back') await finished(preview, '/');
+      expect(new URL(preview.content().url()).pathname).toBe(
+        answer === 'stepped back' ? '/' : '/video.html',
+      );
+      expectRunning(preview);
       expect(await fullscreenState(preview)).toEqual(NOT_IN_FULLSCREEN);
     },
   );

@@ -1,3 +1,5 @@
+import type { ServerResponse } from 'node:http';
+
 import type { Page } from 'playwright-core';
 
 import { launchPreview, type PageEvent, type Preview, type PreviewOptions } from '..';
@@ -6,10 +8,16 @@ import { serveDemo, type DemoSite } from '../demo/demoServer';
 import { serveTestPages, type Route, type TestServer } from './testServer';
 
 /**
- * How long a check that something does not happen waits for it; each such check has a control
- * in which the same thing, when it is allowed, happens within this wait. Leaving the app counts
- * once "Can't go back" has been shown (its fade and its 200 ms), the browser closed and its files
- * removed: about half a second, and over a second on a machine busy with the whole suite.
+ * How long a test waits for something that must happen (an event, a request, the exit): far
+ * longer than it takes on the busiest machine, so that only a fault makes it fail. A speed is
+ * the bench's to measure, never a test's.
+ */
+export const WAIT_MS = 60_000;
+
+/**
+ * How long a check that something does not happen waits for it, where the page can give no
+ * marker that it would have happened by then; such a check has a control in which the same
+ * thing, when it is allowed, does happen.
  */
 export const QUIET_MS = 2000;
 
@@ -75,7 +83,7 @@ export function useTestPages(): SiteOfTests<TestServer> {
 /** Retries `assertion` until it holds, or fails with its last error after `timeoutMs`. */
 export async function eventually<T>(
   assertion: () => Promise<T> | T,
-  timeoutMs = 10_000,
+  timeoutMs = WAIT_MS,
 ): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
@@ -88,19 +96,67 @@ export async function eventually<T>(
   }
 }
 
-/** The loading bar as the app shows it: `null` when hidden, else its fill from 0 to 1. */
-export async function loadingBar(shell: Page): Promise<{ fill: number; color: string } | null> {
-  // The fill is the bar's full width, slid left by the part not yet filled.
-  const style = await shell.evaluate<string | null>(`(() => {
-    const bar = document.querySelector('[role="progressbar"]');
-    if (bar === null) return null;
-    return bar.querySelector('[data-testid="progress-bar-fill"]')?.getAttribute('style') ?? '';
-  })()`);
+/** The loading bar as the app shows it: its fill from 0 to 1, and its colour. */
+export interface LoadingBar {
+  readonly fill: number;
+  readonly color: string;
+}
+
+/** In the shell: the style of the loading bar's fill, '' before it is laid out, null when hidden. */
+const BAR_STYLE = `(() => {
+  const bar = document.querySelector('[role="progressbar"]');
+  if (bar === null) return null;
+  return bar.querySelector('[data-testid="progress-bar-fill"]')?.getAttribute('style') ?? '';
+})()`;
+
+/** The bar that the style of its fill shows, from `BAR_STYLE`. */
+function barOf(style: string | null): LoadingBar | null {
   if (style === null) return null;
+  // The fill is the bar's full width, slid left by the part not yet filled.
   const width = Number(/width: ([-\d.e]+)px/.exec(style)?.[1] ?? 0);
   const slide = Number(/translateX\(([-\d.e]+)px\)/.exec(style)?.[1] ?? -width);
   const color = /background-color: ([^;]+)/.exec(style)?.[1] ?? '';
   return { fill: width > 0 ? Math.round((1 + slide / width) * 100) / 100 : 0, color };
+}
+
+/** The loading bar as the app shows it now: `null` when hidden. */
+export async function loadingBar(shell: Page): Promise<LoadingBar | null> {
+  return barOf(await shell.evaluate<string | null>(BAR_STYLE));
+}
+
+/**
+ * Records every change of the loading bar in the shell from now on, as it is made (an observer
+ * runs right after the task that made it), so that none is missed however busy the machine.
+ * @returns a function that reads the bar's changes so far, oldest first.
+ */
+export async function recordLoadingBar(shell: Page): Promise<() => Promise<(LoadingBar | null)[]>> {
+  await shell.evaluate(`(() => {
+    const styles = (window.loadingBarStyles = [${BAR_STYLE}]);
+    new MutationObserver(() => {
+      const style = ${BAR_STYLE};
+      if (style !== styles.at(-1)) styles.push(style);
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  })()`);
+  return async () =>
+    (await shell.evaluate<(string | null)[]>('window.loadingBarStyles')).map(barOf);
+}
+
+/**
+ * A route that holds its answer, the page `body`, until `release` is called: a test sees what
+ * happens before the answer with no clock involved.
+ */
+export function heldRoute(body: string): { route: Route; release: () => void } {
+  let released = false;
+  const waiting: ServerResponse[] = [];
+  const answer = (response: ServerResponse) =>
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(body);
+  return {
+    route: (_request, response) => (released ? answer(response) : waiting.push(response)),
+    release: () => {
+      released = true;
+      waiting.splice(0).forEach(answer);
+    },
+  };
 }
 
 /** A small page titled `title`, with `body` after its heading. */
@@ -133,8 +189,13 @@ const isFinishOf = (page: string) => (event: PageEvent) =>
  * Waits for the next page finished of `page` (an address, or a path on the site): start it
  * before the action that loads the page.
  */
-export async function nextFinish(preview: Preview, page: string, timeoutMs?: number) {
-  await preview.waitForEvent(isFinishOf(page), timeoutMs);
+export async function nextFinish(preview: Preview, page: string): Promise<void> {
+  await preview.waitForEvent(isFinishOf(page), WAIT_MS);
+}
+
+/** Waits for the next page event that `matches`: start it before the action that causes it. */
+export function nextEvent(preview: Preview, matches: (event: PageEvent) => boolean) {
+  return preview.waitForEvent(matches, WAIT_MS);
 }
 
 /**
@@ -163,9 +224,37 @@ export function textIn(preview: Preview, selector: string): Promise<string | nul
   return preview.content().textContent(selector);
 }
 
-/** Resolves with the preview's exit status, or with 'running' if it has not ended within `ms`. */
-export function exitWithin(preview: Preview, ms: number): Promise<number | 'running'> {
-  return Promise.race([preview.exited, pause(ms).then(() => 'running' as const)]);
+/**
+ * The app's calls into its web view in the timeline from entry `from` on, by name, as they came
+ * or, with `answered`, as the host answered them.
+ */
+export function appCallsFrom(preview: Preview, from = 0, { answered = false } = {}): string[] {
+  const type = answered ? 'appAnswer' : 'appCall';
+  return preview.timeline.slice(from).flatMap((entry) => (entry.type === type ? [entry.op] : []));
+}
+
+/** What the app did with a back press. */
+export type BackAnswer = 'closed its page' | 'stepped back' | 'left';
+
+/**
+ * Presses back and waits for the app's answer: its full-screen page closed (the press never
+ * reached the back rule), a step back in the web history, or leaving. The press has been taken
+ * once `pressBack` resolves, so a press that asks the web view has asked by then.
+ */
+export async function pressBackAndAnswer(preview: Preview): Promise<BackAnswer> {
+  const from = preview.timeline.length;
+  await preview.pressBack();
+  if (!appCallsFrom(preview, from).includes('canGoBack')) return 'closed its page';
+  return eventually(() => {
+    const answer = appCallsFrom(preview, from).find((op) => op === 'goBack' || op === 'leaveApp');
+    if (answer === undefined) throw new Error('The back press has not been answered yet.');
+    return answer === 'goBack' ? 'stepped back' : 'left';
+  });
+}
+
+/** The app is still up: it has not begun to end. */
+export function expectRunning(preview: Preview): void {
+  expect(preview.timeline.filter((entry) => entry.type === 'ending')).toEqual([]);
 }
 
 /** Navigates the site's frame by script, as the site itself would. */
@@ -173,19 +262,18 @@ export function goTo(preview: Preview, url: string): Promise<void> {
   return preview.content().evaluate(`location.assign(${JSON.stringify(url)})`);
 }
 
-/** Back returns to `page` (an address, or a path on the site), and the app stays. */
+/** Back steps back to `page` (an address, or a path on the site), and the app stays. */
 export async function expectBackTo(preview: Preview, page: string): Promise<void> {
   const back = nextFinish(preview, page);
-  await preview.pressBack();
+  expect(await pressBackAndAnswer(preview)).toBe('stepped back');
   await back;
-  expect(await exitWithin(preview, 300)).toBe('running');
+  expectRunning(preview);
 }
 
 /** Back returns to page 1 from the page after it, and a link from there still works. */
 export async function expectBackAndLinksToWork(preview: Preview): Promise<void> {
-  await preview.pressBack();
-  await finished(preview, '/links/1.html');
+  await expectBackTo(preview, '/links/1.html');
   await preview.content().click('#next');
   await finished(preview, '/links/2.html');
-  expect(await exitWithin(preview, QUIET_MS)).toBe('running');
+  expectRunning(preview);
 }

@@ -1,4 +1,12 @@
-import { exitWithin, finished, QUIET_MS, textIn, useDemoSite } from './harness';
+import {
+  appCallsFrom,
+  expectBackTo,
+  expectRunning,
+  finished,
+  pressBackAndAnswer,
+  textIn,
+  useDemoSite,
+} from './harness';
 
 // Reports each text the shell shows from now on, for it may close before a test can look.
 const SNACK_BAR_WATCH = `new MutationObserver((changes) => {
@@ -16,15 +24,14 @@ describe('the back action', () => {
       await finished(preview, next);
     }
     for (const previous of ['/links/2.html', '/links/1.html']) {
-      await preview.pressBack();
-      await finished(preview, previous);
+      await expectBackTo(preview, previous);
     }
     await preview.shell.evaluate(SNACK_BAR_WATCH);
     const messages: string[] = [];
     preview.shell.on('console', (message) => messages.push(message.text()));
-    await preview.pressBack();
-    // The control of every check that the app stays: leaving takes less than that wait.
-    expect(await exitWithin(preview, QUIET_MS)).toBe(0);
+    // The control of every check that a press was answered with a step back.
+    expect(await pressBackAndAnswer(preview)).toBe('left');
+    expect(await preview.exited).toBe(0);
     expect(messages).toContain("shown: Can't go back");
     const started = preview.events.filter((event) => event.type === 'pageStarted');
     expect(started.map((event) => new URL(event.url).pathname)).toEqual([
@@ -45,9 +52,7 @@ describe('the back action', () => {
     });
     await preview.content().click('#next');
     await finished(preview, '/links/2.html');
-    await preview.pressBack();
-    await finished(preview, '/links/1.html');
-    expect(await exitWithin(preview, QUIET_MS)).toBe('running');
+    await expectBackTo(preview, '/links/1.html');
   });
 
   it('cannot go back from the start page, even when it was reached by a redirect', async () => {
@@ -136,11 +141,14 @@ describe('the back action', () => {
     await preview.content().click('#next');
     await finished(preview, '/links/2.html');
     const input = await preview.shell.context().newCDPSession(preview.shell);
+    const from = preview.timeline.length;
     for (const { method, ...params } of inputs) {
       await input.send(method as 'Input.dispatchKeyEvent', params as never);
     }
     await finished(preview, '/links/1.html');
     expect(await textIn(preview, 'h1')).toBe('Page 1');
-    expect(await exitWithin(preview, QUIET_MS)).toBe('running');
+    // One press, answered with a step back.
+    expect(appCallsFrom(preview, from)).toEqual(['canGoBack', 'goBack']);
+    expectRunning(preview);
   });
 });

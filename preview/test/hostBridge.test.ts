@@ -1,24 +1,14 @@
-import type { PageEvent, Preview } from '..';
-
-import { finished, nextFinish, page, startedAt, useTestPages } from './harness';
-
-/** The time, on the host's clock, from `act` to the first page event that `matches`. */
-async function msUntil(
-  preview: Preview,
-  matches: (event: PageEvent) => boolean,
-  act: () => Promise<unknown>,
-): Promise<number> {
-  let reached: number | undefined;
-  const stop = preview.onEvent((event) => {
-    if (reached === undefined && matches(event)) reached = performance.now();
-  });
-  const event = preview.waitForEvent(matches);
-  const started = performance.now();
-  await act();
-  await event;
-  stop();
-  return (reached ?? performance.now()) - started;
-}
+import {
+  eventually,
+  expectBackTo,
+  finished,
+  nextFinish,
+  page,
+  pause,
+  pressBackAndAnswer,
+  QUIET_MS,
+  useTestPages,
+} from './harness';
 
 // Tries every way into the bridge that a page could know of, from a timer, as fast as it runs.
 const PROBE = `<p id="result"></p><script>
@@ -57,29 +47,26 @@ describe("the host's bridge", () => {
       globals: [],
       answered: false,
     });
-    // The page's tries did nothing: it is still shown, a second on.
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    // The page's tries did nothing: it is still shown, a while on. (How fast back is answered
+    // meanwhile is the bench's figure.)
+    await pause(QUIET_MS);
     expect(preview.events.at(-1)).toEqual(expect.objectContaining({ type: 'pageFinished' }));
     expect(new URL(preview.content().url()).pathname).toBe('/probe');
-    const ms = await msUntil(preview, startedAt('/one'), () => preview.pressBack());
-    expect(ms).toBeLessThan(2000);
+    await expectBackTo(preview, '/one');
   });
 
   it('answers back at once while the start page has not answered: on the first page, back leaves the app', async () => {
     server().setRoute('/hung', () => undefined);
     const preview = await launchOn('/hung');
-    const requested = () => server().requests.some(({ path }) => path === '/hung');
-    while (!requested()) await new Promise((resolve) => setTimeout(resolve, 20));
+    await eventually(() => expect(server().requests.map(({ path }) => path)).toContain('/hung'));
     // The host hears of the shell's answer, "Can't go back", as it is shown.
-    let shown: number | undefined;
+    let shown = false;
     preview.shell.on('console', (message) => {
-      if (message.text() === "shown: Can't go back") shown ??= performance.now();
+      if (message.text() === "shown: Can't go back") shown = true;
     });
     await preview.shell.evaluate(SNACK_BAR_WATCH);
-    const pressed = performance.now();
-    await preview.pressBack();
+    expect(await pressBackAndAnswer(preview)).toBe('left');
     await expect(preview.exited).resolves.toBe(0);
-    expect(shown).toBeDefined();
-    expect((shown ?? Infinity) - pressed).toBeLessThan(2000);
+    expect(shown).toBe(true);
   });
 });

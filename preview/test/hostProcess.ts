@@ -99,13 +99,3 @@ export function descendantsOf(pid: number): number[] {
 export function browserOf(pid: number): number | undefined {
   return processTable().find((row) => row.parent === pid && row.command === 'chromium')?.pid;
 }
-
-/** Whether the process `pid` still runs (a zombie counts as gone). */
-export function isRunning(pid: number): boolean {
-  try {
-    const state = execFileSync('ps', ['-o', 'stat=', '-p', String(pid)], { encoding: 'utf8' });
-    return state.trim() !== '' && !state.startsWith('Z');
-  } catch {
-    return false;
-  }
-}

@@ -5,7 +5,9 @@ import {
   expectBackAndLinksToWork,
   finished,
   goTo,
+  nextEvent,
   otherWindows,
+  pressBackAndAnswer,
   textIn,
   useDemoSite,
   useTestPages,
@@ -35,15 +37,6 @@ const TEN_MEGABYTES =
     (_, row) => `<p>Row ${row + 1}: ${'ten megabytes of text, row after row. '.repeat(25)}</p>`,
   ).join('') + '<p id="end">The end</p>';
 
-/** How long the host took from the latest back press to the next page started it sent. */
-function backAnsweredInMs(preview: Preview): number {
-  const pressed = preview.timeline.findLastIndex((entry) => entry.type === 'backPress');
-  const press = preview.timeline[pressed];
-  const answer = preview.timeline.slice(pressed).find((entry) => entry.type === 'pageStarted');
-  if (press === undefined || answer === undefined) throw new Error('No answered back press.');
-  return answer.at - press.at;
-}
-
 describe('hostile pages', () => {
   // The app starts on the demo's links, from where the hostile pages, on another origin, load.
   const demo = useDemoSite();
@@ -52,30 +45,26 @@ describe('hostile pages', () => {
   it.each([
     ['calls alert in a loop', inALoop(`alert('Alert ' + count)`)],
     ['opens 50 windows from a timer', inALoop(`window.open('/popup/' + count)`, 50)],
-  ])(
-    'a page that %s: no window appears, and back is answered within a second',
-    async (_what, body) => {
-      pages().setContent('/hostile', body);
-      const preview = await demo.launchOn('/links/1.html');
-      await finished(preview, '/links/1.html');
-      await goTo(preview, pages().url('/hostile'));
-      await eventually(async () =>
-        expect(Number(await textIn(preview, '#result'))).toBeGreaterThanOrEqual(10),
-      );
-      // The answer is the previous page starting again.
-      const back = preview.waitForEvent(
-        (event) => event.type === 'pageStarted' && new URL(event.url).pathname === '/links/1.html',
-      );
-      await preview.pressBack();
-      await back;
-      // The host's own times, free of the test's polling and of its machine's load in between.
-      expect(backAnsweredInMs(preview)).toBeLessThan(1000);
-      await eventually(() => expect(otherWindows(preview)).toEqual([]));
-      const paths = pages().requests.map(({ path }) => path);
-      expect(paths.filter((path) => path.startsWith('/popup/'))).toEqual([]);
-      expect(paths).toContain('/fetched');
-    },
-  );
+  ])('a page that %s: no window appears, and back is answered', async (_what, body) => {
+    pages().setContent('/hostile', body);
+    const preview = await demo.launchOn('/links/1.html');
+    await finished(preview, '/links/1.html');
+    await goTo(preview, pages().url('/hostile'));
+    await eventually(async () =>
+      expect(Number(await textIn(preview, '#result'))).toBeGreaterThanOrEqual(10),
+    );
+    // The answer is the previous page starting again; how fast, the bench measures.
+    const back = nextEvent(
+      preview,
+      (event) => event.type === 'pageStarted' && new URL(event.url).pathname === '/links/1.html',
+    );
+    expect(await pressBackAndAnswer(preview)).toBe('stepped back');
+    await back;
+    await eventually(() => expect(otherWindows(preview)).toEqual([]));
+    const paths = pages().requests.map(({ path }) => path);
+    expect(paths.filter((path) => path.startsWith('/popup/'))).toEqual([]);
+    expect(paths).toContain('/fetched');
+  });
 
   it.each([
     [

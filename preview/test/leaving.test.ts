@@ -1,23 +1,32 @@
-import { finished, useTestPages } from './harness';
+import { finished, pressBackAndAnswer, useTestPages } from './harness';
 
-// Samples, every 10 ms on the page's clock, the opacity of the shell's message as a person sees
-// it: the element's own with its ancestors'. No message reads as 0.
-const SAMPLE_MESSAGE = `window.messageSamples = [];
-setInterval(() => {
-  let opacity = 0;
-  const message = document.querySelector('[aria-live]');
-  if (message !== null && message.textContent === "Can't go back") {
-    opacity = 1;
+// Reports, on the console, each change of the opacity of the shell's message as a person sees it
+// (the element's own with its ancestors'; no message reads as 0), at the change itself, on the
+// page's clock: an observer runs right after the task that made it.
+const RECORD_MESSAGE = `(() => {
+  let last = 0;
+  const opacityOf = () => {
+    const message = document.querySelector('[aria-live]');
+    if (message === null || message.textContent !== "Can't go back") return 0;
+    let opacity = 1;
     for (let each = message; each !== null; each = each.parentElement) {
       opacity *= Number(getComputedStyle(each).opacity);
     }
-  }
-  window.messageSamples.push({ at: performance.now(), opacity });
-}, 10)`;
+    return opacity;
+  };
+  new MutationObserver(() => {
+    const opacity = opacityOf();
+    if (opacity === last) return;
+    last = opacity;
+    console.log('message ' + JSON.stringify({ at: performance.now(), opacity }));
+  }).observe(document.body, { subtree: true, childList: true, attributes: true });
+})()`;
 
-interface Sample {
+interface Change {
   readonly at: number;
   readonly opacity: number;
+  /** When the host heard of it, on its own clock. */
+  readonly heardAt: number;
 }
 
 describe('leaving the app', () => {
@@ -27,25 +36,26 @@ describe('leaving the app', () => {
     site().setContent('/', '<h1>Start</h1>');
     const preview = await launchOn('/');
     await finished(preview, '/');
-    await preview.shell.evaluate(SAMPLE_MESSAGE);
-    await preview.pressBack();
-    // Read from the shell until it has gone with the browser.
-    let samples: Sample[] = [];
-    let exited = false;
-    void preview.exited.then(() => (exited = true));
-    while (!exited) {
-      try {
-        samples = await preview.shell.evaluate<Sample[]>('window.messageSamples');
-      } catch {
-        break;
-      }
-    }
+    const changes: Change[] = [];
+    preview.shell.on('console', (message) => {
+      const text = message.text();
+      if (!text.startsWith('message ')) return;
+      changes.push({ ...JSON.parse(text.slice('message '.length)), heardAt: performance.now() });
+    });
+    await preview.shell.evaluate(RECORD_MESSAGE);
+    expect(await pressBackAndAnswer(preview)).toBe('left');
     expect(await preview.exited).toBe(0);
-    const full = samples.filter((sample) => sample.opacity >= 1);
-    expect(full.length).toBeGreaterThan(0);
-    // It fades in first, then stays at full for 200 ms: the samples, 10 ms apart when the page
-    // keeps up, see most of that.
-    expect(samples[0]?.opacity).toBeLessThan(1);
-    expect((full.at(-1)?.at ?? 0) - (full[0]?.at ?? 0)).toBeGreaterThanOrEqual(100);
+
+    // It is shown in full, and goes.
+    const full = changes.findIndex((change) => change.opacity >= 1);
+    expect(full).toBeGreaterThanOrEqual(0);
+    const gone = changes.slice(full).find((change) => change.opacity === 0);
+    expect(gone).toBeDefined();
+    // The app's 200 ms start in the task that shows it in full, so nothing can shorten them.
+    expect(gone!.at - changes[full]!.at).toBeGreaterThanOrEqual(190);
+    // The preview began to end only after the message had gone.
+    const ending = preview.timeline.find((entry) => entry.type === 'ending');
+    expect(ending).toBeDefined();
+    expect(gone!.heardAt).toBeLessThan(ending!.at);
   });
 });

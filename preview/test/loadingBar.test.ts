@@ -3,6 +3,7 @@ import type { Preview } from '..';
 import {
   eventually,
   finished,
+  heldRoute,
   loadingBar,
   nextFinish,
   textIn,
@@ -26,30 +27,26 @@ describe('the loading bar', () => {
   const pages = useTestPages();
 
   it('is shown on the first frame, and from the start of the first navigation before its answer', async () => {
-    let answered = false;
-    pages.site().setRoute('/late', (_request, response) => {
-      setTimeout(() => {
-        answered = true;
-        response.end('<p>Late</p>');
-      }, 1500);
-    });
+    // Held until the test lets it go: all that follows comes before the answer.
+    const late = heldRoute('<p>Late</p>');
+    pages.site().setRoute('/late', late.route);
     const preview = await pages.launchOn('/late');
+    // The bar's fill is drawn once the bar has been laid out: until then only its track shows.
     const first = await eventually(async () => {
       const bar = await loadingBar(preview.shell);
-      expect(bar).not.toBeNull();
+      expect(bar?.color).toBe(RED);
       return bar;
     });
-    expect(first?.color).toBe(RED);
     expect(first?.fill).toBeLessThanOrEqual(0.1);
     await eventually(async () =>
       expect(await loadingBar(preview.shell)).toEqual({ fill: 0.1, color: RED }),
     );
-    expect(answered).toBe(false);
     expect(preview.events).toEqual([
       { type: 'pageStarted', url: expect.stringMatching(/\/late$/) },
       { type: 'progress', progress: 10 },
     ]);
-    // The control: the page does finish, later.
+    // The control: the page does finish, once answered.
+    late.release();
     await finished(preview, '/late');
   });
 

@@ -1,4 +1,12 @@
-import { exitWithin, finished, nextFinish, page, pause, QUIET_MS, useTestPages } from './harness';
+import {
+  expectRunning,
+  finished,
+  nextFinish,
+  page,
+  pause,
+  QUIET_MS,
+  useTestPages,
+} from './harness';
 
 /** A page that counts the keys it is sent, and handles them as `handling` says. */
 const keyed = (handling: string) =>
@@ -37,8 +45,14 @@ describe("a page's own keys", () => {
       await finished(preview, '/');
       await preview.content().click('#field');
       await preview.shell.keyboard.press(key);
-      expect(await exitWithin(preview, QUIET_MS)).toBe(status);
-      if (status === 'running') expect(await preview.content().title()).toBe('seen 1');
+      if (status === 0) {
+        expect(await preview.exited).toBe(0);
+        return;
+      }
+      // The rows that leave are the control: a key taken leaves the app.
+      await pause(QUIET_MS);
+      expectRunning(preview);
+      expect(await preview.content().title()).toBe('seen 1');
     },
   );
 
@@ -51,12 +65,18 @@ describe("a page's own keys", () => {
       await preview.content().click('#next');
       await nextFinish(preview, '/two');
       const before = preview.events.length;
+      const back = nextFinish(preview, '/one');
       await preview.content().click('#field');
       await preview.shell.keyboard.press('Escape');
-      await pause(QUIET_MS);
-      // The control, in a window: the same key steps back within the same wait.
-      expect(preview.events.length > before).toBe(backKeys);
-      if (!backKeys) expect(await preview.content().title()).toBe('seen 1');
+      if (backKeys) {
+        // The control, in a window: the same key steps back.
+        await back;
+      } else {
+        back.catch(() => undefined);
+        await pause(QUIET_MS);
+        expect(preview.events.slice(before)).toEqual([]);
+        expect(await preview.content().title()).toBe('seen 1');
+      }
       await preview.close();
     }
   });

@@ -1,4 +1,12 @@
-import { eventually, finished, loadingBar, page, pause, useTestPages } from './harness';
+import {
+  eventually,
+  finished,
+  heldRoute,
+  loadingBar,
+  page,
+  recordLoadingBar,
+  useTestPages,
+} from './harness';
 
 const SQUARE =
   '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><rect width="10" height="10"/></svg>';
@@ -17,21 +25,17 @@ const CHAIN = `<script>
 describe('the progress of a page', () => {
   const { launchOn, site: server } = useTestPages();
 
-  it('shows the bar at once after a tap on a server that has not answered yet', async () => {
-    let answered = false;
+  it('shows the bar after a tap on a server that has not answered yet', async () => {
+    // How soon after the tap is the bench's figure; here, that it comes before the answer.
+    const slow = heldRoute(page('Slow'));
     server().setContent('/', page('Start', '<a id="slow" href="/slow">Slow</a>'));
-    server().setRoute('/slow', (_request, response) => {
-      setTimeout(() => {
-        answered = true;
-        response.end(page('Slow'));
-      }, 2000);
-    });
+    server().setRoute('/slow', slow.route);
     const preview = await launchOn('/');
     await finished(preview, '/');
     await eventually(async () => expect(await loadingBar(preview.shell)).toBeNull());
     await preview.content().click('#slow');
-    await eventually(async () => expect((await loadingBar(preview.shell))?.fill).toBe(0.1), 1000);
-    expect(answered).toBe(false);
+    await eventually(async () => expect((await loadingBar(preview.shell))?.fill).toBe(0.1));
+    slow.release();
     await finished(preview, '/slow');
   });
 
@@ -46,15 +50,9 @@ describe('the progress of a page', () => {
       });
     }
     const preview = await launchOn('/');
-    const fills: number[] = [];
-    const done = finished(preview, '/').then(() => true);
-    let over = false;
-    void done.then(() => (over = true));
-    while (!over) {
-      const bar = await loadingBar(preview.shell);
-      if (bar !== null && bar.fill !== fills.at(-1)) fills.push(bar.fill);
-      await pause(30);
-    }
+    const changes = await recordLoadingBar(preview.shell);
+    await finished(preview, '/');
+    const fills = (await changes()).flatMap((bar) => (bar === null ? [] : [bar.fill]));
     // The bar never falls, and the app is sent a rise at each image rather than a jump to the
     // top at the first (the bar's own animation fills in between).
     expect(fills).toEqual([...fills].sort((a, b) => a - b));

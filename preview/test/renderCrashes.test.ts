@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { Preview } from '..';
 
-import { eventually, exitWithin, pause, useTestPages } from './harness';
+import { eventually, expectRunning, pause, pressBackAndAnswer, useTestPages } from './harness';
 
 /** Kills the renderer of `shell`'s tab, as a page that runs out of memory does. */
 async function crashRenderer(shell: Page): Promise<void> {
@@ -40,9 +40,9 @@ describe('a page that crashes its renderer each time it loads', () => {
       'The renderer crashed: the app starts again on the last page.',
       'The renderer crashed again: the app starts again with its web view empty, since its page crashed it too often within 30 s.',
     ]);
-    expect(await exitWithin(preview, 300)).toBe('running');
+    expectRunning(preview);
     // An empty web view has no history: back shows "Can't go back" and leaves the app.
-    await preview.pressBack();
+    expect(await pressBackAndAnswer(preview)).toBe('left');
     expect(await preview.exited).toBe(0);
   });
 });

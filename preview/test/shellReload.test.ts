@@ -1,4 +1,4 @@
-import { finished, nextFinish, page, pause, QUIET_MS, useTestPages } from './harness';
+import { expectBackTo, finished, nextFinish, page, pause, QUIET_MS, useTestPages } from './harness';
 
 describe('a reload of the shell itself', () => {
   const { launchOn, site: server } = useTestPages();
@@ -19,9 +19,7 @@ describe('a reload of the shell itself', () => {
     expect(preview.events.slice(before)).toEqual([]);
     expect(await preview.shell.evaluate('window.notReloaded')).toBe(true);
     expect(await preview.content().textContent('h1')).toBe('Two');
-    // Back steps back at once, as before the reload.
-    const back = nextFinish(preview, '/one', QUIET_MS);
-    await preview.pressBack();
-    await back;
+    // Back still steps back, as before the reload.
+    await expectBackTo(preview, '/one');
   });
 });

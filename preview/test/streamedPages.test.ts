@@ -33,7 +33,7 @@ describe('a page that forbids framing and streams', () => {
     );
     const preview = await launchOn('/start');
     await finished(preview, '/start');
-    const held = nextFinish(preview, '/held', 30_000);
+    const held = nextFinish(preview, '/held');
     await preview.content().click('#next');
     await held;
     expect(await preview.content().textContent('h1')).toBe('Held');

@@ -5,9 +5,6 @@ import { join } from 'node:path';
 
 import { eventually, useDemoSite } from './harness';
 
-// The host is a new process that compiles itself first: slow on a busy machine.
-const HOST_START_MS = 30_000;
-
 const ROOT = join(__dirname, '..', '..');
 const running = new Set<ChildProcess>();
 
@@ -40,10 +37,7 @@ describe('the terminal as the device', () => {
 
   it('prints the page events but no console message; s takes a screenshot, q quits with 0', async () => {
     const run = startInTerminal(`${site().origin}/console.html`, cwd);
-    await eventually(
-      () => expect(run.output()).toMatch(/page finished +http.*\/console\.html/),
-      HOST_START_MS,
-    );
+    await eventually(() => expect(run.output()).toMatch(/page finished +http.*\/console\.html/));
     expect(run.output()).toMatch(/page started +http.*\/console\.html\nprogress +10%\n/);
     run.keys('s');
     await eventually(async () =>
@@ -57,7 +51,7 @@ describe('the terminal as the device', () => {
 
   it('b on the start page leaves the app with 0', async () => {
     const run = startInTerminal(`${site().origin}/links/1.html`, cwd);
-    await eventually(() => expect(run.output()).toMatch(/page finished/), HOST_START_MS);
+    await eventually(() => expect(run.output()).toMatch(/page finished/));
     run.keys('b');
     expect(await run.status).toBe(0);
   });

@@ -4,6 +4,7 @@ import {
   expectBackTo,
   finished,
   otherWindows,
+  nextEvent,
   nextFinish,
   page,
   useTestPages,
@@ -31,7 +32,8 @@ describe('a window that a page asks for', () => {
       const preview = await launchOn('/asking');
       await finished(preview, '/asking');
       // Its whole address, a fragment too where it has one.
-      const opened = preview.waitForEvent(
+      const opened = nextEvent(
+        preview,
         (event) => event.type === 'pageFinished' && new URL(event.url).pathname === '/opened',
       );
       await preview.content().click('#act');
@@ -49,12 +51,15 @@ describe('a window that a page asks for', () => {
       page(
         'Asking',
         `<a id="act" href="/opened" target="_blank">New window</a>
-        <script>setTimeout(() => window.open('/unasked'), 0); setTimeout(() => window.open('/unasked'), 200);</script>`,
+        <script>
+          setTimeout(() => window.open('/unasked'), 0);
+          setTimeout(() => { window.open('/unasked'); document.title = 'asked twice'; }, 200);
+        </script>`,
       ),
     );
     const preview = await launchOn('/asking');
     await finished(preview, '/asking');
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await eventually(async () => expect(await preview.content().title()).toBe('asked twice'));
     const opened = nextFinish(preview, '/opened');
     await preview.content().click('#act');
     await opened;

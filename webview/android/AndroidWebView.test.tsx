@@ -277,6 +277,26 @@ describe('a device without a usable system web view', () => {
   });
 });
 
+describe('a page given up after its renderer died again and again', () => {
+  it('writes one line and leaves the screen as it is, so back leaves the app', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const app = await renderLoaded();
+    const callsBefore = app.native().calls.length;
+
+    await app.emit('onPageGivenUp', { url: START_URL });
+    expect(log.mock.calls).toEqual([
+      [
+        `The web view gave up ${START_URL}: its renderer stopped again and again, so it stays empty until the app starts again.`,
+      ],
+    ]);
+    expect(app.native().calls.slice(callsBefore)).toEqual([]);
+    expect(screen.getByTestId('native-web-view')).toBeOnTheScreen();
+
+    await app.pressBack();
+    expect(app.leaveApp).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('a build without the native module, as in Expo Go', () => {
   it('cannot create the platform, and says in one sentence what to do', () => {
     const { requirePirnoWebViewViews } = jest.requireActual<

@@ -49,6 +49,7 @@ export class AndroidWebView implements PlatformWebView {
         onPageFinished={this.pageFinished}
         onShowFullscreen={this.showFullscreen}
         onHideFullscreen={this.hideFullscreen}
+        onPageGivenUp={this.pageGivenUp}
       />
     );
   };
@@ -113,6 +114,12 @@ export class AndroidWebView implements PlatformWebView {
   };
 
   private readonly hideFullscreen = () => this.fullscreen.onHideFullscreen();
+
+  // What the user sees stays as it is: the empty web view of a fresh history, so back leaves.
+  private readonly pageGivenUp = ({ nativeEvent }: UrlEvent) =>
+    console.error(
+      `The web view gave up ${nativeEvent.url}: its renderer stopped again and again, so it stays empty until the app starts again.`,
+    );
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

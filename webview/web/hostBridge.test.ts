@@ -23,9 +23,9 @@ function connectedBridge() {
   document.addEventListener(HOST_HELLO_EVENT, (event) => event.preventDefault());
   const bridge = findHostBridge();
   if (bridge === undefined) throw new Error('The bridge did not find the host.');
-  const receive = (globalThis as unknown as Record<string, (batch: HostMessage[]) => void>)[
-    HOST_RECEIVER
-  ]!;
+  const receive = (
+    globalThis as unknown as Record<string, (batch: HostMessage[]) => Promise<void>>
+  )[HOST_RECEIVER]!;
   return { bridge, receive };
 }
 
@@ -45,18 +45,23 @@ describe("the shell's side of the host's bridge", () => {
     reported.length = 0;
   });
 
-  it('handles each delivery in one task of its own, its messages in order', () => {
-    receive([started, progress(10), progress(36)]);
-    receive([progress(50)]);
+  it('handles each delivery in one task of its own, its messages in order, and says when', async () => {
+    const handled: number[] = [];
+    void receive([started, progress(10), progress(36)]).then(() => handled.push(1));
+    void receive([progress(50)]).then(() => handled.push(2));
     expect(tasks).toHaveLength(2);
     tasks[0]!();
     expect(seen).toEqual([started, progress(10), progress(36)]);
+    await Promise.resolve();
+    expect(handled).toEqual([1]);
     tasks[1]!();
     expect(seen.at(-1)).toEqual(progress(50));
+    await Promise.resolve();
+    expect(handled).toEqual([1, 2]);
   });
 
   it('reports a handler that throws as uncaught, and still handles the events after it', () => {
-    receive([progress(13), progress(20)]);
+    void receive([progress(13), progress(20)]);
     tasks[0]!();
     expect(seen).toEqual([progress(13), progress(20)]);
     expect(reported).toEqual([new Error('A handler failed.')]);
@@ -64,7 +69,7 @@ describe("the shell's side of the host's bridge", () => {
 
   it("answers a call from a batch that holds the host's events too", async () => {
     const answer = bridge.call({ op: 'canGoBack' });
-    receive([progress(90), { type: 'answer', id: 1, value: true }]);
+    void receive([progress(90), { type: 'answer', id: 1, value: true }]);
     tasks[0]!();
     await expect(answer).resolves.toBe(true);
     expect(seen).toEqual([progress(90)]);

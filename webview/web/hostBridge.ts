@@ -18,7 +18,7 @@ export interface HostBridge {
 }
 
 interface HostGlobals {
-  [HOST_RECEIVER]?: (messages: readonly HostMessage[]) => void;
+  [HOST_RECEIVER]?: (messages: readonly HostMessage[]) => Promise<void>;
 }
 
 interface Waiting {
@@ -52,16 +52,22 @@ export function findHostBridge(): HostBridge | undefined {
     else call?.resolve(message.value);
   };
   // Each delivery of the host's is handled in a task of its own, in order, all its messages in
-  // that one task, so that React commits once for them all. The host's evaluation may run while
-  // the renderer waits on a window that a page opens, and a call made from there can be lost; a
-  // channel's tasks, unlike timers, are not slowed in a hidden window.
-  const inbox: (readonly HostMessage[])[] = [];
+  // that one task. The host's evaluation may run while the renderer waits on a window that a page
+  // opens, and a call made from there can be lost; a channel's tasks, unlike timers, are not
+  // slowed in a hidden window. The receiver's promise settles once its delivery is handled, so
+  // that the host knows when the shell has taken an event, such as a back press.
+  const inbox: { readonly messages: readonly HostMessage[]; readonly handled: () => void }[] = [];
   const channel = new MessageChannel();
-  channel.port1.onmessage = () => inbox.shift()?.forEach(handle);
-  (globalThis as HostGlobals)[HOST_RECEIVER] = (messages) => {
-    inbox.push(messages);
-    channel.port2.postMessage(null);
+  channel.port1.onmessage = () => {
+    const delivery = inbox.shift();
+    delivery?.messages.forEach(handle);
+    delivery?.handled();
   };
+  (globalThis as HostGlobals)[HOST_RECEIVER] = (messages) =>
+    new Promise((handled) => {
+      inbox.push({ messages, handled });
+      channel.port2.postMessage(null);
+    });
   bridge = {
     call: (call) =>
       new Promise((resolve, reject) => {

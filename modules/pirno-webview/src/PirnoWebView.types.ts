@@ -26,6 +26,11 @@ export interface NativeWebViewProps {
   readonly onShowFullscreen: (event: FullscreenEvent) => void;
   /** The page left full screen, or its renderer is gone. */
   readonly onHideFullscreen: (event: FullscreenEvent) => void;
+  /**
+   * The page's renderer died again and again, and the page is not loaded again: the web view
+   * stays empty until the app starts again.
+   */
+  readonly onPageGivenUp: (event: UrlEvent) => void;
 }
 
 /** The functions of the native web view, called on its ref; each runs on the main thread. */

@@ -8,4 +8,8 @@ public class Handler {
   public Handler(@NonNull Looper looper) { throw new RuntimeException("Stub!"); }
   /** API 1. */
   public final boolean post(@NonNull Runnable r) { throw new RuntimeException("Stub!"); }
+  /** API 1. */
+  public final boolean postDelayed(@NonNull Runnable r, long delayMillis) { throw new RuntimeException("Stub!"); }
+  /** API 1. */
+  public final void removeCallbacks(@NonNull Runnable r) { throw new RuntimeException("Stub!"); }
 }

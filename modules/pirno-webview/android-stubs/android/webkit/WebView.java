@@ -18,6 +18,9 @@ public class WebView extends android.widget.AbsoluteLayout {
   public void onPause() { throw new RuntimeException("Stub!"); }
   /** API 11. */
   public void onResume() { throw new RuntimeException("Stub!"); }
+  /** Pauses the JavaScript timers of every WebView of the process. */
+  public void pauseTimers() { throw new RuntimeException("Stub!"); }
+  public void resumeTimers() { throw new RuntimeException("Stub!"); }
   public void setDownloadListener(@Nullable DownloadListener listener) { throw new RuntimeException("Stub!"); }
   @Nullable public WebChromeClient getWebChromeClient() { throw new RuntimeException("Stub!"); }
   public void setWebChromeClient(@Nullable WebChromeClient client) { throw new RuntimeException("Stub!"); }

@@ -17,6 +17,9 @@ class ModuleDefinitionBuilder private constructor() {
   inline fun <reified T : View> View(viewClass: KClass<T>, body: ViewDefinitionBuilder<T>.() -> Unit): Unit =
     throw RuntimeException("Stub!")
 
+  /** Called when the module is about to be deallocated. */
+  inline fun OnDestroy(crossinline body: () -> Unit): Unit = throw RuntimeException("Stub!")
+
   /** Called right after the activity is resumed. */
   inline fun OnActivityEntersForeground(crossinline body: () -> Unit): Unit = throw RuntimeException("Stub!")
 

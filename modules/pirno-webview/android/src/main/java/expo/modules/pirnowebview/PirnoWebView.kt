@@ -3,6 +3,9 @@ package expo.modules.pirnowebview
 import android.annotation.SuppressLint
 import android.content.Context
 import android.graphics.Bitmap
+import android.net.Uri
+import android.os.Handler
+import android.os.Looper
 import android.os.Message
 import android.os.SystemClock
 import android.util.AndroidRuntimeException
@@ -11,6 +14,7 @@ import android.view.ViewGroup.LayoutParams.MATCH_PARENT
 import android.webkit.HttpAuthHandler
 import android.webkit.RenderProcessGoneDetail
 import android.webkit.WebChromeClient.CustomViewCallback
+import android.webkit.WebResourceRequest
 import android.webkit.WebView
 import android.webkit.WebViewClient
 import android.widget.LinearLayout
@@ -33,6 +37,7 @@ class PirnoWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private val onPageFinished by EventDispatcher()
   private val onShowFullscreen by EventDispatcher()
   private val onHideFullscreen by EventDispatcher()
+  private val onPageGivenUp by EventDispatcher()
 
   // React Native lays out only the views it manages; a web view put in place later is laid out
   // by Android.
@@ -43,11 +48,11 @@ class PirnoWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   private var javaScriptEnabled = false
   private var reportsPageEvents = false
-  private var paused = false
   private var lastUrl: String? = null
   private var fullscreen: FullscreenSession? = null
   private var attached = false
   private val recovery = RendererRecovery(SystemClock::elapsedRealtime)
+  private val windows = NewWindowRequests(mainThread, ::openWindowAddress)
 
   /** Why no web view could be made, once one could not. */
   private var unavailable: String? = null
@@ -71,6 +76,7 @@ class PirnoWebView(context: Context, appContext: AppContext) : ExpoView(context,
       return null
     }
     addView(created, LinearLayout.LayoutParams(MATCH_PARENT, MATCH_PARENT))
+    if (inBackground) created.onPause() else JavaScriptTimers.resume(created)
     return created
   }
 
@@ -146,19 +152,9 @@ class PirnoWebView(context: Context, appContext: AppContext) : ExpoView(context,
     ended.callback.onCustomViewHidden()
   }
 
-  /** The app went to the background: media, timers and location of the page stop. */
-  private fun pause() {
-    paused = true
-    webView?.onPause()
-  }
-
-  private fun resume() {
-    paused = false
-    webView?.onResume()
-  }
-
   fun destroy() {
     liveViews.remove(this)
+    windows.endAll()
     endFullscreen()
     webView?.let(::retire)
     webView = null
@@ -198,11 +194,31 @@ class PirnoWebView(context: Context, appContext: AppContext) : ExpoView(context,
     val fresh = putNewWebView()
     webView = fresh
     if (fresh == null) return
-    if (paused) fresh.onPause()
     if (javaScriptEnabled) fresh.settings.setJavaScriptEnabled(true)
     if (reportsPageEvents) attachPageEvents(fresh)
-    val url = lastUrl
-    if (url != null && recovery.mayReload()) fresh.loadUrl(url)
+    val url = lastUrl ?: return
+    val givenUpBefore = recovery.givenUp
+    if (recovery.mayReload()) fresh.loadUrl(url)
+    else if (!givenUpBefore) onPageGivenUp(mapOf("url" to url))
+  }
+
+  /**
+   * Whether a navigation leaves the web view: one to another app goes there when the user asked
+   * for it, and nowhere otherwise.
+   */
+  private fun leavesWebView(url: String, scheme: String?, hasGesture: Boolean): Boolean =
+    when (LinkRoutes.route(scheme, hasGesture)) {
+      LinkRoute.WEB_VIEW -> false
+      LinkRoute.OTHER_APP -> {
+        OtherApps.open(webViewContext(), url)
+        true
+      }
+      LinkRoute.NOWHERE -> true
+    }
+
+  // A window is taken only when the user asked for it, and so is its address.
+  private fun openWindowAddress(url: String) {
+    if (!leavesWebView(url, Uri.parse(url).scheme, hasGesture = true)) webView?.loadUrl(url)
   }
 
   private fun retire(webView: WebView) {
@@ -231,17 +247,18 @@ class PirnoWebView(context: Context, appContext: AppContext) : ExpoView(context,
       resultMsg: Message
     ): Boolean {
       if (owner !== webView) return false
-      return NewWindowRequests.open(webViewContext(), isUserGesture, resultMsg) { url ->
-        webView?.loadUrl(url)
-      }
+      return windows.open(webViewContext(), isUserGesture, resultMsg)
     }
   }
 
   /**
-   * Reports page starts and finishes. Every navigation stays in the WebView, HTTP
+   * Reports page starts and finishes. Every navigation the WebView can load stays in it, HTTP
    * authentication is cancelled and a dead renderer is replaced rather than ending the app.
    */
   private inner class PageEvents(private val owner: WebView) : WebViewClient() {
+    override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean =
+      leavesWebView(request.url.toString(), request.url.scheme, request.hasGesture())
+
     override fun onPageStarted(view: WebView, url: String?, favicon: Bitmap?) {
       if (owner !== webView) return
       if (url != null) lastUrl = url
@@ -273,11 +290,25 @@ class PirnoWebView(context: Context, appContext: AppContext) : ExpoView(context,
   }
 
   companion object {
+    private val mainThread = Handler(Looper.getMainLooper())
+
     /** The views in use, told when the app goes to the background and back. Main thread only. */
     private val liveViews = mutableSetOf<PirnoWebView>()
+    private var inBackground = false
 
-    fun pauseAll() = liveViews.forEach { it.pause() }
+    /** The app went to the background: media, location and the pages' timers stop. */
+    fun pauseAll() {
+      inBackground = true
+      val webViews = liveViews.mapNotNull { it.webView }
+      webViews.forEach { it.onPause() }
+      webViews.firstOrNull()?.let(JavaScriptTimers::pause)
+    }
 
-    fun resumeAll() = liveViews.forEach { it.resume() }
+    fun resumeAll() {
+      inBackground = false
+      val webViews = liveViews.mapNotNull { it.webView }
+      webViews.forEach { it.onResume() }
+      webViews.firstOrNull()?.let(JavaScriptTimers::resume)
+    }
   }
 }

@@ -4,13 +4,15 @@ import android.util.AndroidRuntimeException
 import android.webkit.CookieManager
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
-import java.util.concurrent.Executor
+import java.util.concurrent.ExecutorService
 import java.util.concurrent.Executors
 
 /** The app's web view and the host that shows a page's full-screen element. */
 class PirnoWebViewModule : Module() {
-  // Flushing may block on disk: it runs on a thread of its own, one flush after the other.
-  private val cookieWriter: Executor by lazy { Executors.newSingleThreadExecutor() }
+  // Flushing may block on disk: it runs on a thread of its own, one flush after the other. The
+  // thread starts with the first flush and ends with the module (a development reload makes a
+  // new one), once the flushes asked for are done.
+  private val cookieWriter: ExecutorService = Executors.newSingleThreadExecutor()
 
   override fun definition() = ModuleDefinition {
     Name("PirnoWebView")
@@ -22,6 +24,8 @@ class PirnoWebViewModule : Module() {
 
     OnActivityEntersForeground { PirnoWebView.resumeAll() }
 
+    OnDestroy { cookieWriter.shutdown() }
+
     View(PirnoWebView::class) {
       Name("PirnoWebView")
       Events(
@@ -31,7 +35,8 @@ class PirnoWebViewModule : Module() {
         "onProgress",
         "onPageFinished",
         "onShowFullscreen",
-        "onHideFullscreen"
+        "onHideFullscreen",
+        "onPageGivenUp"
       )
       AsyncFunction("setJavaScriptEnabled") { view: PirnoWebView, enabled: Boolean ->
         view.setJavaScriptEnabled(enabled)

@@ -9,7 +9,9 @@ package expo.modules.pirnowebview
  */
 internal class RendererRecovery(private val now: () -> Long) {
   private val reloads = ArrayDeque<Long>()
-  private var givenUp = false
+  /** Whether the page has been given up, for the life of the web view. */
+  var givenUp = false
+    private set
 
   /** Called once for each dead renderer; true when the page may be loaded again. */
   fun mayReload(): Boolean {
