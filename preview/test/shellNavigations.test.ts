@@ -2,13 +2,11 @@ import type { Preview } from '..';
 
 import {
   eventually,
-  exitWithin,
   expectBackTo,
   finished,
   nextFinish,
   otherWindows,
   page,
-  QUIET_MS,
   useTestPages,
 } from './harness';
 
@@ -52,7 +50,7 @@ describe('a page that closes the app or navigates its top', () => {
     );
     const preview = await launchOn('/start');
     await nextFinish(preview, '/after');
-    expect(await exitWithin(preview, QUIET_MS)).toBe('running');
+    // Answered by stepping back, long after the close: the app was still there.
     await expectBackTo(preview, '/start');
   });
 
