@@ -174,7 +174,13 @@ export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrows
       args,
       // In a window: its bar saying that software controls the browser, and a blank tab beside
       // the app's. Headless, a browser started without a page now and then never shows one.
-      ignoreDefaultArgs: headless ? [] : ['--enable-automation', 'about:blank'],
+      // Always: Playwright's switch that turns off the engine's limit on a page's navigations
+      // (fragments, history entries), which a web view keeps: without it a page that makes them
+      // in a loop floods the protocol with their events, and back waits behind them.
+      ignoreDefaultArgs: [
+        '--disable-ipc-flooding-protection',
+        ...(headless ? [] : ['--enable-automation', 'about:blank']),
+      ],
       // Its crash handler writes a report of each crash, the site's address inside, to the user's
       // home unless told where: into the run's own folder, removed with it.
       env: {
