@@ -122,4 +122,28 @@ describe('what a page asks that a web view does not honour', () => {
       kept: ['object', 'function'],
     });
   });
+
+  it.each([
+    ['one file', ''],
+    ['several files', 'multiple'],
+  ])('a file input for %s is answered with nothing chosen', async (_what, kind) => {
+    server().setContent(
+      '/',
+      page(
+        'Files',
+        `<input id="file" type="file" ${kind}><script>
+          const input = document.getElementById('file');
+          for (const event of ['change', 'cancel']) {
+            input.addEventListener(event, () => (document.title = event + ' ' + input.files.length));
+          }
+        </script>`,
+      ),
+    );
+    const preview = await launchOn('/');
+    await finished(preview, '/');
+    await preview.content().click('#file');
+    await eventually(async () =>
+      expect(await preview.content().title()).toMatch(/^(change|cancel) 0$/),
+    );
+  });
 });
