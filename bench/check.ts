@@ -4,15 +4,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { runCheck } from '../preview/check/runCheck';
-import { serveDemo } from '../preview/demo/demoServer';
 
 import { SCENARIOS } from './scenarios';
-import { serveBenchSite } from './site';
+import { serveBenchSite, SITEMAP_PAGES } from './site';
 
-// npm run bench:check: the check's wall time and memory over a site, page after page.
+// npm run bench:check: pages per second with one job and with many over the bench site's pages
+// (its sitemap lists them all), and the memory of the browsers meanwhile.
+
+/** The jobs compared: one, and as many as a busy 8-core machine runs well. */
+const JOBS = [1, 8];
 
 /**
- * The memory of this process's descendants (the browser and its renderers), in MiB: their
+ * The memory of this process's descendants (the browsers and their renderers), in MiB: their
  * proportional set size, which counts the pages they share once.
  */
 function childrenMiB(): number {
@@ -40,47 +43,45 @@ function childrenMiB(): number {
   return bytes / 2 ** 20;
 }
 
-async function measure(title: string, startUrl: string, limits: { pages: number; depth: number }) {
+/** Checks `startUrl` with `jobs`: @returns the pages per second, from the first page's end. */
+async function measure(startUrl: string, jobs: number): Promise<number> {
   const outDir = await mkdtemp(join(tmpdir(), 'pirno-bench-check-'));
-  const samples: { n: number; browserMiB: number; checkMiB: number }[] = [];
+  let browserMiB = 0;
+  let firstPageAt: number | undefined;
   const began = performance.now();
   try {
     const run = await runCheck(
-      { startUrl, ...limits, seconds: 600, outDir },
+      { startUrl, pages: SITEMAP_PAGES, depth: 1, seconds: 600, jobs, outDir },
       {
-        onPage: (n) =>
-          samples.push({
-            n,
-            browserMiB: childrenMiB(),
-            checkMiB: process.memoryUsage().rss / 2 ** 20,
-          }),
+        onPage: (n) => {
+          firstPageAt ??= performance.now();
+          // Sampled now and then: reading /proc costs as much as a page.
+          if (n % 20 === 0) browserMiB = Math.max(browserMiB, childrenMiB());
+        },
       },
     );
-    const seconds = (performance.now() - began) / 1000;
+    const ended = performance.now();
     const pages = run.report.pages.length;
+    const perSecond = (pages - 1) / ((ended - (firstPageAt ?? began)) / 1000);
     console.log(
-      `${title}: ${pages} pages in ${seconds.toFixed(1)} s (${((seconds * 1000) / pages).toFixed(0)} ms a page, with the launch)`,
+      `  ${String(jobs).padStart(2)} job${jobs === 1 ? ' ' : 's'}: ${pages} pages in ${((ended - began) / 1000).toFixed(1)} s with the launch, ${perSecond.toFixed(1)} pages/s after the first; browsers at most ${browserMiB.toFixed(0)} MiB, the check ${(process.memoryUsage().rss / 2 ** 20).toFixed(0)} MiB`,
     );
-    const every = Math.max(1, Math.floor(samples.length / 6));
-    for (const sample of samples.filter(
-      (_each, index) => index % every === 0 || index === samples.length - 1,
-    )) {
-      console.log(
-        `  before page ${String(sample.n).padStart(2)}: browser ${sample.browserMiB.toFixed(0)} MiB, check ${sample.checkMiB.toFixed(0)} MiB`,
-      );
-    }
+    return perSecond;
   } finally {
     await rm(outDir, { recursive: true, force: true });
   }
 }
 
 void (async () => {
-  const demo = await serveDemo();
-  await measure('demo site', `${demo.origin}/`, { pages: 30, depth: 3 });
-  await demo.close();
   for (const scenario of SCENARIOS) {
     const site = await serveBenchSite(scenario);
-    await measure(`bench site, ${scenario.title}`, site.page(1), { pages: 30, depth: 40 });
+    console.log(`bench site, ${scenario.title} (${SITEMAP_PAGES} pages, from its sitemap):`);
+    const rates: number[] = [];
+    for (const jobs of JOBS) rates.push(await measure(site.page(1), jobs));
+    const [one = 1, many = 0] = rates;
+    console.log(
+      `  ${JOBS.at(-1)} jobs check ${(many / one).toFixed(1)}× the pages per second of one.`,
+    );
     await site.close();
   }
 })();

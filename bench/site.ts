@@ -20,6 +20,9 @@ const PARAGRAPH =
 
 const count = (n: number) => Array.from({ length: n }, (_, i) => i);
 
+/** The pages that the site's sitemap lists, for a crawl that takes many at once. */
+export const SITEMAP_PAGES = 200;
+
 function page(scenario: Scenario, n: number): string {
   const styles = count(scenario.stylesheets).map(
     (i) => `<link rel="stylesheet" href="/style-${i}.css">`,
@@ -46,6 +49,7 @@ function answer(scenario: Scenario, path: string, response: ServerResponse): voi
   const image = /^\/img\/(\d+)-(\d+)\.svg$/.exec(path);
   const style = /^\/style-(\d+)\.css$/.exec(path);
   const script = /^\/script-(\d+)\.js$/.exec(path);
+  const host = `http://127.0.0.1:${response.req.socket.localPort}`;
   // Nothing is cached, so every navigation costs the same on the shell and on the bare engine.
   const headers = { 'cache-control': 'no-store' };
   if (numbered) {
@@ -59,6 +63,10 @@ function answer(scenario: Scenario, path: string, response: ServerResponse): voi
     response.end(
       `body { font: 16px sans-serif; margin: 1em } img { margin: 4px } .s${style[1]} { color: #222 }`,
     );
+  } else if (path === '/sitemap.xml') {
+    response.writeHead(200, { ...headers, 'content-type': 'application/xml' });
+    const urls = count(SITEMAP_PAGES).map((i) => `<url><loc>${host}/page/${i + 1}</loc></url>`);
+    response.end(`<?xml version="1.0"?><urlset>${urls.join('')}</urlset>`);
   } else if (script) {
     response.writeHead(200, { ...headers, 'content-type': 'text/javascript' });
     response.end(`document.documentElement.dataset.script${script[1]} = "ready";`);

@@ -1,15 +1,21 @@
 import { START_URL } from '../app/config';
 
-import { parseCheckArguments } from './check/checkArguments';
-import { progressBar } from './check/progressBar';
-import { runCheck, summaryLines } from './check/runCheck';
+import { checkHelp, parseCheckArguments, wantsHelp } from './check/checkArguments';
+import { summaryLines } from './check/report/checkSummary';
+import { progressBar } from './check/report/progressBar';
+import { runCheck } from './check/runCheck';
 import { runProgram } from './terminal';
 
-// npm run check: visits the site in the app and reports what the app would refuse. Exit status 0
-// when nothing would be, 1 when something would, 2 when the check could not run.
+// npm run check: visits the site in the app and reports what the app would refuse or change; the
+// exit statuses are in its help.
 runProgram(async (signal) => {
+  const args = process.argv.slice(2);
+  if (wantsHelp(args)) {
+    console.log(checkHelp(START_URL));
+    return 0;
+  }
   try {
-    const options = parseCheckArguments(process.argv.slice(2), START_URL);
+    const options = parseCheckArguments(args, START_URL);
     const progress = progressBar(process.stderr);
     const run = await runCheck(options, { onPage: progress.show, signal }).finally(progress.done);
     for (const line of summaryLines(run)) console.log(line);

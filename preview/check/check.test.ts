@@ -14,10 +14,10 @@ import { listenLocally } from '../server/localServer';
 import { eventually, page } from '../test/harness';
 import { serveTestPages, type TestServer } from '../test/testServer';
 
-import type { CheckReport } from './checkReport';
 import { crawl } from './crawl';
 import type { FindKind } from './finds';
-import { PageWatch } from './pageWatch';
+import { PageWatch } from './page/pageWatch';
+import type { CheckReport } from './report/checkReport';
 import { runCheck, type CheckRun } from './runCheck';
 
 const ROOT = join(__dirname, '..', '..');
@@ -33,9 +33,21 @@ function outDir(): string {
 
 function check(
   startUrl: string,
-  limits: { pages?: number; depth?: number; seconds?: number; outDir?: string } = {},
+  limits: { pages?: number; depth?: number; seconds?: number; jobs?: number; outDir?: string } = {},
+  hooks: Parameters<typeof runCheck>[1] = {},
 ) {
-  return runCheck({ startUrl, pages: 30, depth: 3, seconds: 120, outDir: outDir(), ...limits });
+  return runCheck(
+    {
+      startUrl,
+      pages: 30,
+      depth: 3,
+      seconds: 120,
+      jobs: 1,
+      outDir: outDir(),
+      ...limits,
+    },
+    hooks,
+  );
 }
 
 /** Each page's kinds of find, by its path. */
@@ -64,6 +76,8 @@ function checkProgram(args: readonly string[], env: Readonly<Record<string, stri
 describe('the check of the demo site', () => {
   let demo: DemoSite;
   let run: CheckRun;
+  /** The progress as the check reported it: pages checked, of at most so many. */
+  const progress: [number, number][] = [];
   /** A report folder that an earlier check and the user have written to. */
   const out = outDir();
   const screenshots = join(out, 'screenshots');
@@ -72,7 +86,11 @@ describe('the check of the demo site', () => {
     mkdirSync(screenshots);
     writeFileSync(join(screenshots, '099.jpg'), "an earlier check's");
     writeFileSync(join(screenshots, 'mine.txt'), "the user's");
-    run = await check(`${demo.origin}/`, { outDir: out });
+    run = await check(
+      `${demo.origin}/`,
+      { outDir: out },
+      { onPage: (n, of) => progress.push([n, of]) },
+    );
   });
   afterAll(() => demo.close());
 
@@ -84,7 +102,7 @@ describe('the check of the demo site', () => {
       '/links/3.html': [],
       '/slow.html': [],
       '/long-wide': [],
-      '/video.html': [],
+      '/video.html': ['fullscreen'],
       '/redirect': [],
       '/location.html': ['location'],
       '/camera.html': ['permission'],
@@ -102,6 +120,12 @@ describe('the check of the demo site', () => {
     );
     expect(run.status).toBe(1);
     expect(run.report.stops).toEqual([]);
+  });
+
+  it('counts pages, not the download, in its progress', () => {
+    const pages = run.report.pages.length;
+    expect(progress.map(([n]) => n)).toEqual(Array.from({ length: pages }, (_, i) => i + 1));
+    expect(progress.at(-1)).toEqual([pages, pages]);
   });
 
   it("replaces an earlier check's screenshots and keeps the folder's other files", () => {
@@ -126,7 +150,7 @@ describe('the check of the demo site', () => {
         trs.map((tr) => [tr.dataset.kind, Number(tr.querySelector('.count')?.textContent)]),
       );
       expect(rows).toEqual(run.report.summary.map(({ kind, count }) => [kind, count]));
-      expect(await tab.textContent('#verdict')).toMatch(/would refuse 6 kinds/);
+      expect(await tab.textContent('#verdict')).toMatch(/would refuse 5 kinds/);
       const images = await tab.$$eval('section.page img', (imgs) =>
         imgs.map((img) => (img as HTMLImageElement).naturalWidth),
       );
@@ -193,7 +217,7 @@ describe('the check of a site of its own', () => {
         .map(({ evidence, source }) => [evidence, source]),
     ).toEqual([
       ['happened', expect.stringMatching(/\/loads:\d+:\d+$/)],
-      ['script', expect.stringMatching(/\/loads:\d+$/)],
+      ['script', expect.stringMatching(/\/loads:\d+:\d+$/)],
     ]);
     // Any origin but the site's own, served from here, stands for a clear-text one.
     const other = site.origin.replace('127.0.0.1', 'localhost');
@@ -202,8 +226,8 @@ describe('the check of a site of its own', () => {
         .filter((find) => find.kind === 'clearText')
         .map(({ evidence, detail }) => [evidence, detail]),
     ).toEqual([
-      ['happened', `image: ${other}/clear.svg`],
       ['happened', `image: ${nowhere}/refused.png`],
+      ['happened', `image: ${other}/clear.svg`],
       ['markup', `a link to ${other}/elsewhere`],
     ]);
     expect(report.disallowed).toEqual([`${site.origin}/private/notes`]);
@@ -248,7 +272,7 @@ describe('the check of a site of its own', () => {
         .then(async () => (await crashed.context().newCDPSession(crashed)).send('Page.crash'))
         .catch(() => undefined);
       const screenshots = { dir: outDir(), name: 'screenshots' };
-      const { pages } = await crawl(preview, watch, {
+      const { pages } = await crawl([{ preview, watch }], {
         startUrl: site.url('/crashes'),
         pages: 3,
         depth: 1,
@@ -287,9 +311,10 @@ describe('the check of a site of its own', () => {
     ],
     ['a start URL that does not answer', ['nowhere'], {}, 2, /does not answer \(ECONNREFUSED\)/],
     ['no browser', ['/'], { PIRNO_CHROMIUM: '/nowhere/chromium' }, 2, /PIRNO_CHROMIUM/],
+    ['asked for help', ['/', '--help'], {}, 0, /^Usage: npm run check[\s\S]*Exit status: 0 when/],
   ])('ends with its status when %s', async (_case, [start = '', ...args], env, status, output) => {
     const startUrl = start === 'nowhere' ? `${nowhere}/` : `${site.origin}${start}`;
-    const result = await checkProgram([startUrl, ...args, '--out', outDir()], env);
+    const result = await checkProgram([startUrl, ...args, '--jobs', '1', '--out', outDir()], env);
     expect(result.status).toBe(status);
     expect(`${result.stdout}${status === 2 ? result.stderr : ''}`).toMatch(output);
     if (status === 2) expect(result.stderr.trim().split('\n')).toHaveLength(1);

@@ -1,3 +1,5 @@
+import { availableParallelism } from 'node:os';
+
 import { checkStartUrl } from '../../app.config';
 
 /** What `npm run check` is asked to do. */
@@ -11,17 +13,53 @@ export interface CheckArguments {
   readonly outDir: string;
   /** How long the whole crawl may take, in seconds. */
   readonly seconds: number;
+  /** How many pages are in flight at once, each in an app of its own. */
+  readonly jobs: number;
 }
 
-export const DEFAULTS = { pages: 30, depth: 3, outDir: 'pirno-check', seconds: 300 } as const;
+export const DEFAULTS = {
+  pages: 30,
+  depth: 3,
+  outDir: 'pirno-check',
+  seconds: 300,
+  // Half the cores: each app is a browser, and a page's scripts and rendering keep a core busy.
+  jobs: Math.max(1, Math.floor(availableParallelism() / 2)),
+} as const;
 
-const USAGE = 'npm run check -- [start URL] [--pages N] [--depth D] [--out DIR] [--time SECONDS]';
+const USAGE =
+  'npm run check -- [start URL] [--pages N] [--depth D] [--jobs J] [--out DIR] [--time SECONDS]';
 
 const NUMBERS = {
   '--pages': { key: 'pages', min: 1, max: 10_000 },
   '--depth': { key: 'depth', min: 0, max: 100 },
   '--time': { key: 'seconds', min: 1, max: 86_400 },
+  '--jobs': { key: 'jobs', min: 1, max: 32 },
 } as const;
+
+/** Whether the command line asks for the help text. */
+export const wantsHelp = (args: readonly string[]) =>
+  args.some((arg) => arg === '--help' || arg === '-h');
+
+/** What `npm run check -- --help` prints. */
+export function checkHelp(appStartUrl: string): string {
+  return `Usage: ${USAGE}
+
+Visits the site in the app, as the phone shows it, and reports what the app would refuse or
+change on each page: report.html and report.json in the report folder.
+
+  start URL       the site to check (default: the app's own, ${appStartUrl})
+  --pages N       the most pages to visit, 1 to 10000 (default: ${DEFAULTS.pages})
+  --depth D       the most links to follow from the start page, 0 to 100 (default: ${DEFAULTS.depth})
+  --jobs J        pages in flight at once, each in an app of its own, 1 to 32
+                  (default: half the cores, here ${DEFAULTS.jobs})
+  --out DIR       the report folder (default: ${DEFAULTS.outDir})
+  --time SECONDS  how long the whole check may take, 1 to 86400 (default: ${DEFAULTS.seconds})
+  --help          prints this
+
+Exit status: 0 when nothing would be refused, 1 when something would or the start page answers
+with an HTTP error, 2 when the check cannot run (a bad argument, a site that does not answer, no
+browser), 128 + the signal's number when stopped by one (the report is written all the same).`;
+}
 
 /**
  * Reads the check's command line; the start URL defaults to `defaultStartUrl`, the app's own.
@@ -33,7 +71,7 @@ export function parseCheckArguments(
 ): CheckArguments {
   const rest = [...args];
   let startUrl: string | undefined;
-  const options: { pages: number; depth: number; seconds: number; outDir: string } = {
+  const options: { pages: number; depth: number; seconds: number; jobs: number; outDir: string } = {
     ...DEFAULTS,
   };
   for (let arg = rest.shift(); arg !== undefined; arg = rest.shift()) {

@@ -1,20 +1,10 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import type { Frame } from 'playwright-core';
-
-import type { PageEvent, Preview } from '../host/launch';
-
 import type { Find } from './finds';
-import { linksToFollow } from './pageLinks';
-import { findsInMarkup, NO_MARKUP, readMarkup, type PageWatch } from './pageWatch';
-
-/** How long one page may take to load. */
-const PAGE_MS = 15_000;
-/** How long the check stays on a page once it has loaded, for what its scripts do just after. */
-const SETTLE_MS = 300;
-/** The pause between one page and the next, so that the site is not hurried. */
-export const POLITE_MS = 200;
+import { addressToVisit, linksToFollow, withoutQuery } from './page/pageLinks';
+import { NO_MARKUP } from './page/pageMarkup';
+import { PAGE_MS, visitPage, type Visit, type Visitor } from './page/pageVisit';
 
 /** The file name of the `n`th page's screenshot. */
 const screenshotName = (n: number) => `${String(n).padStart(3, '0')}.jpg`;
@@ -40,9 +30,12 @@ export interface PageResult {
   readonly finds: Find[];
 }
 
-/** A limit that stopped the check, and how many addresses it left unvisited. */
+/**
+ * What stopped the check, and how many addresses it left unvisited: a limit, or a stop signal
+ * (Ctrl+C).
+ */
 export interface Stop {
-  readonly limit: 'pages' | 'depth' | 'time';
+  readonly limit: 'pages' | 'depth' | 'time' | 'signal';
   readonly left: number;
 }
 
@@ -51,6 +44,11 @@ export interface CrawlResult {
   readonly stops: readonly Stop[];
   /** The site's addresses that robots.txt keeps the check from. */
   readonly disallowed: readonly string[];
+  /**
+   * The addresses that differ from another that the check visits only in their query: how many
+   * the links held, and how many of them were visited, after every other page.
+   */
+  readonly queryVariants: { readonly found: number; readonly visited: number };
 }
 
 export interface CrawlOptions {
@@ -61,9 +59,11 @@ export interface CrawlOptions {
   readonly deadline: number;
   /** Whether robots.txt lets the check visit a path (with its query). */
   readonly allowed: (pathAndQuery: string) => boolean;
+  /** Addresses to visit as if the start page linked to them, such as a sitemap's. */
+  readonly seeds?: readonly string[];
   /** The folder that screenshots are written to, and its name from the report's folder. */
   readonly screenshots: { readonly dir: string; readonly name: string };
-  /** Called as each page is about to be visited: page `n` of at most `of`. */
+  /** Called as each page has been checked: `n` pages so far, of at most `of`. */
   readonly onPage?: (n: number, of: number, url: string) => void;
   readonly signal?: AbortSignal;
 }
@@ -73,127 +73,155 @@ interface Queued {
   readonly depth: number;
   /** The visited page whose link led here. */
   readonly from: PageResult | undefined;
+  readonly variant: boolean;
 }
 
-/** The web view's frame, if the app shows one: not while it starts again after a crash. */
-function webViewFrame(preview: Preview): Frame | undefined {
-  try {
-    return preview.content();
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * Waits until the app that took the place of one whose renderer crashed at `crashedAt` has loaded
- * its page again, so that the next load does not race it: up to `PAGE_MS`, since after crashes
- * too many the web view stays empty.
- */
-async function startedAgain(preview: Preview, crashedAt: number): Promise<void> {
-  const reloaded = () =>
-    preview.timeline.some((entry) => entry.type === 'pageFinished' && entry.at > crashedAt);
-  for (const until = performance.now() + PAGE_MS; !reloaded() && performance.now() < until;) {
-    await pause(50);
-  }
-}
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
-
-/**
- * Loads `url` in the web view as a link would, and waits until it has loaded, or has failed, or
- * committed nothing (a download, a 204). @returns whether a document came, with its status.
- */
-async function load(preview: Preview, url: string, timeoutMs: number) {
-  const finished = preview
-    .waitForEvent((event: PageEvent) => event.type === 'pageFinished', timeoutMs)
-    .catch(() => undefined);
-  const response = await Promise.resolve()
-    .then(() => preview.content().goto(url, { waitUntil: 'load', timeout: timeoutMs }))
-    .catch(() => undefined);
-  await finished;
-  return { committed: response !== undefined, status: response?.status() };
+/** A visit under way in one of the apps, and what it found once done. */
+interface Running {
+  readonly queued: Queued;
+  readonly settled: Promise<void>;
+  visit?: Visit;
+  done: boolean;
 }
 
 /**
- * Visits the site from `startUrl` breadth-first, one page at a time, following the links of each
- * page on the same origin, and records what the app refuses or changes on each.
+ * Visits the site from `startUrl` breadth-first, following the links of each page on the same
+ * origin, with as many pages in flight as there are `visitors` (one app each), and records what
+ * the app refuses or changes on each. Pages are taken in, and their links queued, in the order
+ * they were sent off, so that the report and its order are the same however many apps visit.
  */
 export async function crawl(
-  preview: Preview,
-  watch: PageWatch,
+  visitors: readonly Visitor[],
   options: CrawlOptions,
 ): Promise<CrawlResult> {
   const siteOrigin = new URL(options.startUrl).origin;
   const pages: PageResult[] = [];
   const stops: Stop[] = [];
-  const queue: Queued[] = [{ url: options.startUrl, depth: 0, from: undefined }];
-  const known = new Set([options.startUrl]);
+  const queue: Queued[] = [];
+  // Visited after every other page: they tend to show the same page again.
+  const variants: Queued[] = [];
+  const known = new Set<string>();
+  const withoutQueries = new Set<string>();
   const tooDeep = new Set<string>();
   const disallowed = new Set<string>();
-  // What the app's own first load of the start page found: it is visited again below.
-  await watch.take();
-  for (let visits = 0; ; visits += 1) {
-    if (options.signal?.aborted) break;
-    const next = queue.shift();
-    if (next === undefined) break;
-    if (visits === options.pages) {
-      stops.push({ limit: 'pages', left: queue.length + 1 });
-      break;
+  const queryVariants = { found: 0, visited: 0 };
+  const enqueue = (url: string, depth: number, from: PageResult | undefined) => {
+    if (known.has(url)) return;
+    const { pathname, search } = new URL(url);
+    if (!options.allowed(pathname + search)) disallowed.add(url);
+    else if (depth > options.depth) tooDeep.add(url);
+    else {
+      known.add(url);
+      const variant = withoutQueries.has(withoutQuery(url));
+      withoutQueries.add(withoutQuery(url));
+      if (variant) queryVariants.found += 1;
+      (variant ? variants : queue).push({ url, depth, from, variant });
     }
-    // The start page is always visited, however long the launch took.
-    const left = Math.max(options.deadline - performance.now(), visits === 0 ? PAGE_MS : 0);
-    if (left <= 0) {
-      stops.push({ limit: 'time', left: queue.length + 1 });
-      break;
-    }
-    if (visits > 0) await pause(Math.min(POLITE_MS, left));
-    watch.follow(preview.shell);
-    options.onPage?.(visits + 1, Math.min(options.pages, visits + queue.length + 1), next.url);
-    const started = performance.now();
-    const { committed, status } = await load(preview, next.url, Math.min(PAGE_MS, left));
-    const loadMs = Math.round(performance.now() - started);
-    await pause(SETTLE_MS);
-    const frame = committed ? webViewFrame(preview) : undefined;
-    const markup = frame === undefined ? NO_MARKUP : await readMarkup(frame);
-    const finds = [...(await watch.take()), ...findsInMarkup(markup, siteOrigin)];
-    const crashedAt = watch.takeCrash();
-    if (crashedAt !== undefined) await startedAgain(preview, crashedAt);
-    if (!committed && next.from !== undefined && finds.some(({ kind }) => kind === 'download')) {
+  };
+  const start = addressToVisit(options.startUrl, siteOrigin) ?? options.startUrl;
+  known.add(start);
+  withoutQueries.add(withoutQuery(start));
+  queue.push({ url: start, depth: 0, from: undefined, variant: false });
+  for (const seed of options.seeds ?? []) {
+    const address = addressToVisit(seed, siteOrigin);
+    if (address !== undefined) enqueue(address, 1, undefined);
+  }
+
+  /** Takes a finished visit in: @returns whether it was a page (not a download). */
+  const takeIn = async ({ queued, visit }: Running): Promise<boolean> => {
+    const { finds, markup, committed } = visit ?? {
+      finds: [],
+      markup: NO_MARKUP,
+      committed: false,
+    };
+    if (!committed && queued.from !== undefined && finds.some(({ kind }) => kind === 'download')) {
       // A download shows no page: it belongs to the page with the link.
-      next.from.finds.push(...finds);
-      continue;
+      queued.from.finds.push(...finds);
+      return false;
     }
-    const screenshot = screenshotName(pages.length + 1);
-    const shot = await preview.shell
-      .screenshot({ type: 'jpeg', quality: 80 })
-      .catch(() => undefined);
-    if (shot !== undefined) await writeFile(join(options.screenshots.dir, screenshot), shot);
-    const finalUrl = frame?.url() ?? next.url;
+    const name = screenshotName(pages.length + 1);
+    if (visit?.screenshot !== undefined) {
+      await writeFile(join(options.screenshots.dir, name), visit.screenshot);
+    }
+    const finalUrl = visit?.finalUrl ?? queued.url;
     const page: PageResult = {
-      url: next.url,
+      url: queued.url,
       finalUrl,
-      depth: next.depth,
+      depth: queued.depth,
       title: markup.title,
-      status,
-      loadMs,
-      screenshot: shot === undefined ? undefined : `${options.screenshots.name}/${screenshot}`,
-      finds,
+      status: visit?.status,
+      loadMs: visit?.loadMs ?? 0,
+      screenshot:
+        visit?.screenshot === undefined ? undefined : `${options.screenshots.name}/${name}`,
+      finds: [...finds],
     };
     pages.push(page);
-    known.add(finalUrl.split('#')[0] ?? finalUrl);
+    known.add(addressToVisit(finalUrl, siteOrigin) ?? finalUrl);
     const hrefs = markup.links.map(({ href }) => href);
-    for (const url of linksToFollow(hrefs, siteOrigin)) {
-      if (known.has(url)) continue;
-      const { pathname, search } = new URL(url);
-      if (!options.allowed(pathname + search)) disallowed.add(url);
-      else if (next.depth + 1 > options.depth) tooDeep.add(url);
-      else {
-        known.add(url);
-        queue.push({ url, depth: next.depth + 1, from: page });
-      }
+    const routedDocument = markup.routesByHash ? finalUrl : undefined;
+    for (const url of linksToFollow(hrefs, siteOrigin, routedDocument)) {
+      enqueue(url, queued.depth + 1, page);
     }
+    return true;
+  };
+
+  // What the apps' own first load of the start page found: it is visited again below.
+  await Promise.all(visitors.map(({ watch }) => watch.take()));
+  const idle = [...visitors];
+  const running: Running[] = [];
+  let visits = 0;
+  let timeUp = false;
+  for (;;) {
+    if (options.signal?.aborted) {
+      // What was under way is dropped: the apps are closing under it.
+      await Promise.all(running.map(({ settled }) => settled));
+      stops.push({ limit: 'signal', left: running.length + queue.length + variants.length });
+      break;
+    }
+    while (idle.length > 0 && visits < options.pages && !timeUp) {
+      // The start page is always visited, however long the launch took.
+      const left = Math.max(options.deadline - performance.now(), visits === 0 ? PAGE_MS : 0);
+      if (left <= 0) {
+        timeUp = true;
+        break;
+      }
+      // A variant waits for every page before it to be taken in, since their links come first.
+      const next = queue.shift() ?? (running.length === 0 ? variants.shift() : undefined);
+      const visitor = next === undefined ? undefined : idle.shift();
+      if (next === undefined || visitor === undefined) break;
+      visits += 1;
+      if (next.variant) queryVariants.visited += 1;
+      const entry: Running = {
+        queued: next,
+        done: false,
+        settled: visitPage(visitor, next.url, siteOrigin, left)
+          .then(
+            (visit) => void (entry.visit = visit),
+            () => undefined,
+          )
+          .finally(() => {
+            entry.done = true;
+            idle.push(visitor);
+          }),
+      };
+      running.push(entry);
+    }
+    if (running.length === 0) break;
+    await Promise.race(running.filter(({ done }) => !done).map(({ settled }) => settled));
+    while (running[0]?.done && !options.signal?.aborted) {
+      const entry = running.shift();
+      if (entry === undefined) break;
+      if (!(await takeIn(entry))) continue;
+      const ahead = Math.min(options.pages - visits, queue.length + variants.length);
+      options.onPage?.(pages.length, pages.length + running.length + ahead, entry.queued.url);
+    }
+  }
+  const left = queue.length + variants.length;
+  if (!options.signal?.aborted && left > 0) {
+    if (visits >= options.pages) stops.push({ limit: 'pages', left });
+    else if (timeUp) stops.push({ limit: 'time', left });
   }
   const leftTooDeep = [...tooDeep].filter((url) => !known.has(url)).length;
   if (leftTooDeep > 0) stops.push({ limit: 'depth', left: leftTooDeep });
-  return { pages, stops, disallowed: [...disallowed] };
+  return { pages, stops, disallowed: [...disallowed], queryVariants };
 }

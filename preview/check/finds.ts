@@ -9,17 +9,21 @@ export type FindKind =
   | 'window'
   | 'fileInput'
   | 'dialog'
+  | 'fullscreen'
   | 'framing'
   | 'clearText'
   | 'failedLoad'
   | 'httpError'
-  | 'consoleError';
+  | 'consoleError'
+  | 'offline'
+  | 'unreadScript';
 
 /**
  * What the app does to it: refuses it (the page does not get what it asks for), changes it (the
- * page works, differently), or nothing, since the fault is the site's own.
+ * page works, differently), or nothing, since the fault is the site's own; or the check could
+ * not tell (unchecked).
  */
-export type FindEffect = 'refused' | 'changed' | 'site';
+export type FindEffect = 'refused' | 'changed' | 'site' | 'unchecked';
 
 /**
  * How it was found: it happened while the page loaded, the page's markup holds it (a link, a file
@@ -53,12 +57,15 @@ export const KINDS: Readonly<
   download: { title: 'Downloads', effect: 'refused' },
   window: { title: 'Windows opened', effect: 'changed' },
   fileInput: { title: 'File inputs', effect: 'refused' },
-  dialog: { title: 'Dialogs (alert, confirm, prompt)', effect: 'refused' },
+  dialog: { title: 'Dialogs (alert, confirm, prompt)', effect: 'changed' },
+  fullscreen: { title: 'Full screen asked for', effect: 'changed' },
   framing: { title: 'Framing headers removed', effect: 'changed' },
   clearText: { title: 'Clear-text http:// loads', effect: 'refused' },
   failedLoad: { title: 'Failed loads', effect: 'site' },
   httpError: { title: 'HTTP errors', effect: 'site' },
   consoleError: { title: 'Console errors', effect: 'site' },
+  offline: { title: 'Not checked: another origin, offline', effect: 'unchecked' },
+  unreadScript: { title: 'Not checked: scripts not read', effect: 'unchecked' },
 };
 
 type FindFields = Omit<Find, 'kind' | 'effect'>;
@@ -68,18 +75,24 @@ export function find(kind: FindKind, fields: FindFields, effect = KINDS[kind].ef
   return { kind, effect, ...fields };
 }
 
-/** What the app answers each kind of dialog with, and what the user sees of it. */
+/**
+ * What the app does with each kind of dialog, and what the user sees of it: the phone's web view
+ * shows its own dialog, and the page gets the user's answer.
+ */
 export const DIALOG_ANSWERS = {
-  alert: ['Acknowledged without being shown', 'Nothing: the message never shows.'],
+  alert: ['Shown as a system dialog', 'A system dialog with the message; OK closes it.'],
   confirm: [
-    'Answered false (Cancel) without being shown',
-    'Nothing; the page goes on as if Cancel had been pressed.',
+    'Shown as a system dialog; the page gets the answer',
+    'A system dialog with the message, OK and Cancel.',
   ],
   prompt: [
-    'Answered with an empty text without being shown',
-    'Nothing; the page goes on as if nothing had been typed.',
+    'Shown as a system dialog; the page gets the text typed',
+    'A system dialog with the message, a text field, OK and Cancel.',
   ],
-  beforeunload: ['Leaving is allowed without asking', 'Nothing: the page is left at once.'],
+  beforeunload: [
+    'Shown as a system dialog; the page is left if the user agrees',
+    'A system dialog that asks whether to leave the page.',
+  ],
 } as const;
 
 /** The find for a fixed answer that the host gave while the page loaded. */
@@ -155,3 +168,18 @@ export function findOfAnswer(answer: FixedAnswer): Find {
       });
   }
 }
+
+/**
+ * Whether a load of `url` is clear text that a release build's web view blocks. The checked site
+ * itself, served over http on this machine, stands for the operator's https site.
+ */
+export function isClearText(url: string, siteOrigin: string): boolean {
+  return (
+    URL.canParse(url) && new URL(url).protocol === 'http:' && new URL(url).origin !== siteOrigin
+  );
+}
+
+/** The app's answer to a clear-text load or link. */
+export const CLEAR_TEXT = {
+  answer: 'Blocked by a release build: its web view allows no clear-text traffic',
+} as const;

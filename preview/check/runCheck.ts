@@ -1,14 +1,18 @@
 import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
-import { launchPreview } from '../host/launch';
+import { isLocalSite } from '../../app.config';
+import { launchPreview, type Preview } from '../host/launch';
 
 import type { CheckArguments } from './checkArguments';
-import { buildReport, describeStop, type CheckReport } from './checkReport';
 import { crawl, isScreenshotName } from './crawl';
-import { PageWatch } from './pageWatch';
-import { renderReportHtml } from './reportHtml';
-import { parseRobots, USER_AGENT } from './robotsRules';
+import { HASH_LISTENER_SCRIPT } from './page/pageMarkup';
+import type { Visitor } from './page/pageVisit';
+import { PageWatch } from './page/pageWatch';
+import { buildReport, type CheckReport } from './report/checkReport';
+import { renderReportHtml } from './report/reportHtml';
+import { parseRobots, USER_AGENT, type RobotsRules } from './site/robotsRules';
+import { sitemapAddresses } from './site/sitemaps';
 
 /** How long the start URL and robots.txt may take to answer. */
 const REACH_MS = 10_000;
@@ -18,18 +22,58 @@ export interface CheckRun {
   readonly report: CheckReport;
   readonly htmlPath: string;
   readonly jsonPath: string;
-  /** 0 when nothing would be refused, 1 when something would. */
+  /**
+   * 0 when nothing would be refused, 1 when something would or the start page answered with an
+   * HTTP error.
+   */
   readonly status: 0 | 1;
 }
 
 /** The robots.txt rules of `origin` for the check; everything is allowed without a file. */
-async function robotsOf(origin: string): Promise<(path: string) => boolean> {
+async function robotsOf(origin: string): Promise<RobotsRules> {
   const response = await fetch(`${origin}/robots.txt`, {
     headers: { 'user-agent': USER_AGENT },
     signal: AbortSignal.timeout(REACH_MS),
   }).catch(() => undefined);
-  if (response === undefined || !response.ok) return () => true;
+  if (response === undefined || !response.ok) return parseRobots('');
   return parseRobots(await response.text());
+}
+
+/**
+ * Starts `jobs` apps on `startUrl`, each a browser of its own (a crash or a hang in one leaves
+ * the others be), and waits for each one's own first load of the start page.
+ */
+async function startVisitors(
+  startUrl: string,
+  jobs: number,
+  signal: AbortSignal | undefined,
+): Promise<Visitor[]> {
+  const start = new URL(startUrl);
+  const launched = await Promise.allSettled(
+    Array.from({ length: jobs }, async (): Promise<Visitor> => {
+      const watch = new PageWatch(start.origin, isLocalSite(start));
+      const preview: Preview = await launchPreview({
+        startUrl,
+        headless: true,
+        signal,
+        onFixedAnswer: watch.answered,
+        initScript: HASH_LISTENER_SCRIPT,
+      });
+      if (!preview.events.some((event) => event.type === 'pageFinished')) {
+        await preview
+          .waitForEvent((event) => event.type === 'pageFinished', REACH_MS)
+          .catch(() => undefined);
+      }
+      return { preview, watch };
+    }),
+  );
+  const visitors = launched.flatMap((each) => (each.status === 'fulfilled' ? [each.value] : []));
+  const failed = launched.find((each) => each.status === 'rejected');
+  if (failed !== undefined) {
+    await Promise.all(visitors.map(({ preview }) => preview.close()));
+    throw failed.reason;
+  }
+  return visitors;
 }
 
 /** @throws one sentence when `url` does not answer. */
@@ -68,8 +112,8 @@ export async function runCheck(
   const { startUrl } = options;
   const start = new URL(startUrl);
   await checkReachable(startUrl);
-  const allowed = await robotsOf(start.origin);
-  if (!allowed(start.pathname + start.search)) {
+  const robots = await robotsOf(start.origin);
+  if (!robots.allowed(start.pathname + start.search)) {
     throw new Error(
       `The site's robots.txt keeps ${USER_AGENT} from the start URL ${startUrl}: allow it there, or start elsewhere.`,
     );
@@ -83,38 +127,29 @@ export async function runCheck(
     await rm(join(screenshotsDir, name), { force: true });
   }
 
-  const watch = new PageWatch(start.origin);
-  const preview = await launchPreview({
-    startUrl,
-    headless: true,
-    signal: hooks.signal,
-    onFixedAnswer: watch.answered,
-  });
+  const seeds = await sitemapAddresses(start.origin, robots.sitemaps, REACH_MS);
+  const visitors = await startVisitors(startUrl, options.jobs, hooks.signal);
   let crawled;
   try {
-    // The app's own load of the start page, which may have finished by now.
-    if (!preview.events.some((event) => event.type === 'pageFinished')) {
-      await preview
-        .waitForEvent((event) => event.type === 'pageFinished', REACH_MS)
-        .catch(() => undefined);
-    }
-    crawled = await crawl(preview, watch, {
+    crawled = await crawl(visitors, {
       startUrl,
       pages: options.pages,
       depth: options.depth,
       deadline: began + options.seconds * 1000,
-      allowed,
+      allowed: robots.allowed,
+      seeds,
       screenshots: { dir: screenshotsDir, name: 'screenshots' },
       onPage: hooks.onPage,
       signal: hooks.signal,
     });
   } finally {
-    await preview.close();
+    await Promise.all(visitors.map(({ preview }) => preview.close()));
   }
   const report = buildReport(crawled, {
     startUrl,
     startedAt: startedAt.toISOString(),
     durationMs: Math.round(performance.now() - began),
+    jobs: visitors.length,
     limits: { pages: options.pages, depth: options.depth, seconds: options.seconds },
   });
   const shots = report.pages.flatMap(({ screenshot }) =>
@@ -129,25 +164,10 @@ export async function runCheck(
   const jsonPath = join(outDir, 'report.json');
   await writeFile(htmlPath, renderReportHtml(report, images));
   await writeFile(jsonPath, `${JSON.stringify(report, null, 2)}\n`);
-  return { report, htmlPath, jsonPath, status: report.refused ? 1 : 0 };
-}
-
-/** The terminal's summary of a run: the finds by kind, the stops, and where the report is. */
-export function summaryLines({ report, htmlPath, jsonPath }: CheckRun): string[] {
-  const width = Math.max(0, ...report.summary.map((kind) => kind.title.length));
-  return [
-    `Checked ${report.pages.length} page${report.pages.length === 1 ? '' : 's'} of ${report.startUrl} in ${(report.durationMs / 1000).toFixed(1)} s.`,
-    ...(report.summary.length === 0
-      ? ['Nothing found.']
-      : report.summary.map(
-          (kind) =>
-            `  ${kind.effect.padEnd(8)} ${kind.title.padEnd(width)}  ${kind.count} on ${kind.pages.length} page${kind.pages.length === 1 ? '' : 's'}`,
-        )),
-    ...report.stops.map((stop) => describeStop(stop, report.limits)),
-    ...(report.disallowed.length > 0
-      ? [`${report.disallowed.length} addresses left out as robots.txt asks.`]
-      : []),
-    report.refused ? 'The app would refuse something on this site.' : 'Nothing would be refused.',
-    `Report: ${htmlPath} (data: ${jsonPath})`,
-  ];
+  return {
+    report,
+    htmlPath,
+    jsonPath,
+    status: report.refused || report.startPageError !== undefined ? 1 : 0,
+  };
 }

@@ -25,15 +25,15 @@ describe('robots.txt', () => {
     ['/search?q=shoes', false],
     ['/searching', true],
   ])('lets the check visit %s: %s', (path, allowed) => {
-    expect(parseRobots(ROBOTS)(path)).toBe(allowed);
+    expect(parseRobots(ROBOTS).allowed(path)).toBe(allowed);
   });
 
   it('takes the group for every agent when none names the check, and allows everything without rules', () => {
     const everyone = parseRobots(
       'User-agent: *\nDisallow: /admin\n\nUser-agent: other-bot\nDisallow: /',
-    );
+    ).allowed;
     expect([everyone('/admin/users'), everyone('/shop')]).toEqual([false, true]);
-    expect(parseRobots('')('/anything')).toBe(true);
-    expect(parseRobots('User-agent: *\nDisallow:\n')('/anything')).toBe(true);
+    expect(parseRobots('').allowed('/anything')).toBe(true);
+    expect(parseRobots('User-agent: *\nDisallow:\n').allowed('/anything')).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
-import type { CheckReport } from './checkReport';
-import { describeStop } from './checkReport';
-import type { PageResult } from './crawl';
-import type { Find } from './finds';
+import type { PageResult } from '../crawl';
+import type { Find } from '../finds';
+
+import { pathOn, plural, reportNotes, type CheckReport, type FindGroup } from './checkReport';
 
 const ESCAPES: Readonly<Record<string, string>> = {
   '&': '&amp;',
@@ -20,16 +20,12 @@ const STYLE = `
 body { font: 15px/1.45 system-ui, sans-serif; margin: 0 auto; max-width: 1100px; padding: 1em 1.5em; color: #1b1b1f; }
 h1 { font-size: 1.5em; } h2 { font-size: 1.2em; margin-top: 2em; } code { font-size: .9em; word-break: break-all; }
 table { border-collapse: collapse; width: 100%; } th, td { text-align: left; vertical-align: top; padding: .35em .6em; border-bottom: 1px solid #ddd; }
-.refused { color: #b3261e; font-weight: 600; } .changed { color: #7a5900; font-weight: 600; } .site { color: #555; font-weight: 600; }
+.refused { color: #b3261e; font-weight: 600; } .changed { color: #7a5900; font-weight: 600; } .site, .unchecked { color: #555; font-weight: 600; }
 .verdict { padding: .7em 1em; border-radius: 8px; background: #e8f5e9; } .verdict.bad { background: #fdecea; }
 section.page { display: flex; gap: 1.5em; border-top: 1px solid #ccc; padding-top: 1em; }
 section.page img { width: 206px; height: auto; border: 1px solid #bbb; border-radius: 12px; flex: none; }
 section.page .finds { flex: 1; min-width: 0; } .none { color: #2e7d32; } .evidence { color: #666; font-size: .85em; }
 `;
-
-/** `url` as its path, when it is on `origin`. */
-const pathOn = (url: string, origin: string) =>
-  url.startsWith(`${origin}/`) ? url.slice(origin.length) : url;
 
 /** A link to the section of the page at `url`, named by its path on `origin`. */
 function link(url: string, origin: string): string {
@@ -49,6 +45,14 @@ function findRow(find: Find, origin: string): string {
   const source =
     find.source === undefined ? '' : `<br><code>${escapeHtml(pathOn(find.source, origin))}</code>`;
   return `<tr><td class="${find.effect}">${escapeHtml(find.kind)}</td><td>${escapeHtml(find.detail)}${source}<br><span class="evidence">${EVIDENCE[find.evidence]}</span></td><td>${escapeHtml(find.answer)}</td><td>${escapeHtml(find.userSees)}</td></tr>`;
+}
+
+function groupRow(group: FindGroup, origin: string): string {
+  const source =
+    group.source === undefined
+      ? ''
+      : `<br><code>${escapeHtml(pathOn(group.source, origin))}</code>`;
+  return `<tr><td class="${group.effect}">${escapeHtml(group.kind)}</td><td>${escapeHtml(group.detail)}${source}<br><span class="evidence">${EVIDENCE[group.evidence]}</span></td><td>${plural(group.pages.length, 'page')}: ${group.pages.map((url) => link(url, origin)).join(', ')}</td></tr>`;
 }
 
 function pageSection(page: PageResult, origin: string, image: string | undefined): string {
@@ -71,7 +75,7 @@ export function renderReportHtml(report: CheckReport, images: ReadonlyMap<string
   const refusedKinds = report.summary.filter((kind) => kind.effect === 'refused').length;
   const verdict = report.refused
     ? `<p class="verdict bad" id="verdict">The app would refuse ${refusedKinds} kind${refusedKinds === 1 ? '' : 's'} of thing on this site.</p>`
-    : '<p class="verdict" id="verdict">Nothing on these pages would be refused by the app.</p>';
+    : `<p class="verdict${report.startPageError === undefined ? '' : ' bad'}" id="verdict">Nothing on these pages would be refused by the app.</p>`;
   const summary =
     report.summary.length === 0
       ? '<p class="none">No finds.</p>'
@@ -81,12 +85,10 @@ export function renderReportHtml(report: CheckReport, images: ReadonlyMap<string
               `<tr data-kind="${kind.kind}"><td>${escapeHtml(kind.title)}</td><td class="${kind.effect}">${kind.effect}</td><td class="count">${kind.count}</td><td>${kind.pages.map((url) => link(url, origin)).join('<br>')}</td></tr>`,
           )
           .join('')}</table>`;
-  const stops = [
-    ...report.stops.map((stop) => describeStop(stop, report.limits)),
-    ...(report.disallowed.length > 0
-      ? [`${report.disallowed.length} addresses were left out as robots.txt asks.`]
-      : []),
-  ];
+  const groups =
+    report.groups.length === 0
+      ? ''
+      : `<h2>Each find once</h2>\n<table id="groups"><tr><th>Kind</th><th>What</th><th>Where</th></tr>${report.groups.map((group) => groupRow(group, origin)).join('')}</table>`;
   const sections = report.pages.map((page) => {
     const image = page.screenshot === undefined ? undefined : images.get(page.screenshot);
     return pageSection(
@@ -99,11 +101,14 @@ export function renderReportHtml(report: CheckReport, images: ReadonlyMap<string
 <html lang="en-US"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>pirno check: ${escapeHtml(report.startUrl)}</title><style>${STYLE}</style></head><body>
 <h1>Will this site work in the app?</h1>
-<p><code>${escapeHtml(report.startUrl)}</code> · ${report.pages.length} pages · ${(report.durationMs / 1000).toFixed(1)} s · ${escapeHtml(report.startedAt)}</p>
+<p><code>${escapeHtml(report.startUrl)}</code> · ${plural(report.pages.length, 'page')} · ${(report.durationMs / 1000).toFixed(1)} s · ${plural(report.jobs, 'job')} · ${escapeHtml(report.startedAt)}</p>
+${reportNotes(report)
+  .map((line) => `<p class="note">${escapeHtml(line)}</p>`)
+  .join('\n')}
 ${verdict}
-${stops.map((line) => `<p class="stop">${escapeHtml(line)}</p>`).join('\n')}
 <h2>Finds by kind</h2>
 ${summary}
+${groups}
 <h2>Page by page</h2>
 ${sections.join('\n')}
 </body></html>

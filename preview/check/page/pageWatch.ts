@@ -1,23 +1,19 @@
+import { createHash } from 'node:crypto';
+
 import type { ConsoleMessage, Frame, Page, Request, Response } from 'playwright-core';
 
-import { isAuthChallenge } from '../host/authChallenges';
-import type { FixedAnswer } from '../host/fixedAnswers';
+import { isAuthChallenge } from '../../host/authChallenges';
+import type { FixedAnswer } from '../../host/fixedAnswers';
+import { CLEAR_TEXT, find, findOfAnswer, isClearText, KINDS, type Find } from '../finds';
 
-import { find, findOfAnswer, type Find } from './finds';
-import { findScriptUses } from './scriptUses';
+import { findScriptUses, unreadScript } from './scriptUses';
 
-/** Scripts larger than this are not read for the calls they make. */
-const SCRIPT_BYTES = 2 * 1024 * 1024;
+/** Scripts larger than this are not read for the calls they make: far above any real bundle. */
+const SCRIPT_BYTES = 64 * 1024 * 1024;
 
-/**
- * Whether a load of `url` is clear text that a release build's web view blocks. The checked site
- * itself, served over http on this machine, stands for the operator's https site.
- */
-export function isClearText(url: string, siteOrigin: string): boolean {
-  return (
-    URL.canParse(url) && new URL(url).protocol === 'http:' && new URL(url).origin !== siteOrigin
-  );
-}
+/** Whether `url` is on this machine: the only hosts that the browser resolves offline. */
+const onThisMachine = (url: string) =>
+  ['127.0.0.1', 'localhost', '[::1]'].includes(new URL(url).hostname);
 
 /**
  * The engine's own console lines for what is reported otherwise: a failed resource (an HTTP error
@@ -26,99 +22,43 @@ export function isClearText(url: string, siteOrigin: string): boolean {
  */
 const ENGINE_NOTES = /^(Failed to load resource:|Permissions policy violation:)/;
 
-const CLEAR_TEXT = {
-  answer: 'Blocked by a release build: its web view allows no clear-text traffic',
-} as const;
-
-/** What a look at the page's document finds: its title, links and file inputs. */
-export interface PageMarkup {
-  readonly title: string;
-  readonly links: readonly {
-    readonly href: string;
-    readonly target: string;
-    readonly download: boolean;
-  }[];
-  readonly fileInputs: readonly string[];
-}
-
-/** What is known of a document that could not be read, or of a load that showed none. */
-export const NO_MARKUP: PageMarkup = { title: '', links: [], fileInputs: [] };
-
-/** The links read of one page at the most, and how long the reading may take. */
-const MAX_LINKS = 5000;
-const READ_MS = 5000;
-
-// A string, not a function: Babel under Jest would rewrite a function with helpers the page lacks.
-const READ_MARKUP = `(() => ({
-  title: document.title,
-  links: [...document.querySelectorAll('a[href], area[href]')].slice(0, ${MAX_LINKS}).map((link) => ({
-    href: link.href,
-    target: link.target,
-    download: link.hasAttribute('download'),
-  })),
-  fileInputs: [...document.querySelectorAll('input[type=file]')].map(
-    (input) => input.id || input.name || 'a file input',
-  ),
-}))()`;
+const KIND_ORDER = Object.keys(KINDS);
+const EVIDENCE_ORDER = ['happened', 'markup', 'script'];
 
 /**
- * Reads the title, links and file inputs of the web view's current document; none when the page does not
- * let them be read in time (a script that never yields).
+ * The order of a page's finds: by kind, then by how they were found, then by what and where, so
+ * that it does not hang on which of the page's loads ended first.
  */
-export async function readMarkup(frame: Frame): Promise<PageMarkup> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<PageMarkup>(
-    (resolve) => (timer = setTimeout(resolve, READ_MS, NO_MARKUP)),
+function byKind(a: Find, b: Find): number {
+  return (
+    KIND_ORDER.indexOf(a.kind) - KIND_ORDER.indexOf(b.kind) ||
+    EVIDENCE_ORDER.indexOf(a.evidence) - EVIDENCE_ORDER.indexOf(b.evidence) ||
+    (a.source ?? '').localeCompare(b.source ?? '', 'en', { numeric: true }) ||
+    a.detail.localeCompare(b.detail, 'en', { numeric: true })
   );
-  const read = frame.evaluate<PageMarkup>(READ_MARKUP).catch(() => NO_MARKUP);
-  return Promise.race([read, late]).finally(() => clearTimeout(timer));
 }
 
-/** The finds in a page's markup: file inputs, links that download, open windows or are clear text. */
-export function findsInMarkup(markup: PageMarkup, siteOrigin: string): Find[] {
-  const finds: Find[] = markup.fileInputs.map((name) =>
-    find('fileInput', {
-      evidence: 'markup',
-      detail: `<input type=file> ${name}`,
-      answer: 'The file chooser is answered with no files',
-      userSees: 'The chooser closes at once; no file is chosen.',
-    }),
-  );
-  const seen = new Set<string>();
-  const once = (key: string) => !seen.has(key) && Boolean(seen.add(key));
-  for (const { href, target, download } of markup.links) {
-    if ((download || /^(blob|data):/i.test(href)) && once(`download ${href}`)) {
-      finds.push(
-        find('download', {
-          evidence: 'markup',
-          detail: `a link that downloads: ${href.slice(0, 120)}`,
-          answer: 'Denied: nothing is saved',
-          userSees: 'Nothing happens when the link is tapped.',
-        }),
-      );
-    } else if (target !== '' && !/^_(self|top|parent)$/i.test(target) && once(`window ${href}`)) {
-      finds.push(
-        find('window', {
-          evidence: 'markup',
-          detail: `a link to a new window (target="${target}"): ${href}`,
-          answer: 'Loaded in the web view, in place of the page',
-          userSees: 'The address opens in the app; back returns.',
-        }),
-      );
+/** How often `networkQuiet` looks at the traffic. */
+const QUIET_POLL_MS = 20;
+
+/**
+ * The calls in the script `body` served at `url`, read once for all pages and jobs that load
+ * the same script: a bundle is shared by a site's pages, and parsing it is the check's dearest step.
+ */
+const scriptUsesOf = (() => {
+  const read = new Map<string, Find[]>();
+  const MAX_SCRIPTS = 500;
+  return (url: string, body: Buffer, isHtml: boolean): Find[] => {
+    const key = `${isHtml}\n${url}\n${createHash('sha1').update(body).digest('hex')}`;
+    let finds = read.get(key);
+    if (finds === undefined) {
+      finds = findScriptUses(url, body.toString('utf8'), isHtml);
+      if (read.size >= MAX_SCRIPTS) read.delete(read.keys().next().value ?? '');
+      read.set(key, finds);
     }
-    if (isClearText(href, siteOrigin) && once(`clear ${href}`)) {
-      finds.push(
-        find('clearText', {
-          evidence: 'markup',
-          detail: `a link to ${href}`,
-          ...CLEAR_TEXT,
-          userSees: 'An error page when the link is tapped.',
-        }),
-      );
-    }
-  }
-  return finds;
-}
+    return finds;
+  };
+})();
 
 /** Whether `frame` is the web view's frame or one in it, not the shell's own. */
 function inWebView(frame: Frame): boolean {
@@ -145,8 +85,18 @@ export class PageWatch {
   private crashedAt: number | undefined;
   /** The shell's own messages are the app's, not the site's. */
   private shellOrigin = '';
+  /** The web view's requests under way, and when one last started or ended. */
+  private readonly inFlight = new Set<Request>();
+  private lastTraffic = 0;
 
-  constructor(private readonly siteOrigin: string) {}
+  /**
+   * @param offline whether the browser reaches this machine only, as when a local site is checked:
+   * another origin's loads fail then by the check's doing.
+   */
+  constructor(
+    private readonly siteOrigin: string,
+    private readonly offline = false,
+  ) {}
 
   /**
    * Watches the app's page `shell` from now on, if it is not the one watched: after a renderer
@@ -156,9 +106,14 @@ export class PageWatch {
     if (shell === this.shell) return;
     this.shell = shell;
     this.shellOrigin = new URL(shell.url()).origin;
+    this.inFlight.clear();
     shell.on('request', (request) => this.requested(request));
     shell.on('response', (response) => this.responded(response));
-    shell.on('requestfailed', (request) => this.failed(request));
+    shell.on('requestfinished', (request) => this.ended(request));
+    shell.on('requestfailed', (request) => {
+      this.ended(request);
+      this.failed(request);
+    });
     shell.on('console', (message) => this.logged(message));
     shell.on('pageerror', (error) => this.thrown(error));
     shell.on('crash', () => {
@@ -186,6 +141,18 @@ export class PageWatch {
     this.finds.push(findOfAnswer(answer));
   };
 
+  /**
+   * Resolves once the web view has had no request under way for `quietMs`, or after `capMs`
+   * whatever it does (a page that polls, a stream that stays open).
+   */
+  async networkQuiet(quietMs: number, capMs: number): Promise<void> {
+    const until = performance.now() + capMs;
+    while (performance.now() < until) {
+      if (this.inFlight.size === 0 && performance.now() - this.lastTraffic >= quietMs) return;
+      await new Promise((resolve) => setTimeout(resolve, QUIET_POLL_MS));
+    }
+  }
+
   /** Everything found since the last call, the scripts read through; the same find once. */
   async take(): Promise<Find[]> {
     const scripts = this.scripts;
@@ -196,12 +163,18 @@ export class PageWatch {
     const keys = all.map(({ kind, evidence, detail, source }) =>
       JSON.stringify([kind, evidence, detail, source]),
     );
-    return all.filter((_find, index) => keys.indexOf(keys[index] ?? '') === index);
+    return all.filter((_find, index) => keys.indexOf(keys[index] ?? '') === index).sort(byKind);
+  }
+
+  private ended(request: Request): void {
+    if (this.inFlight.delete(request)) this.lastTraffic = performance.now();
   }
 
   private requested(request: Request): void {
     const frame = frameOf(request);
     if (frame === undefined || !inWebView(frame)) return;
+    this.inFlight.add(request);
+    this.lastTraffic = performance.now();
     if (!isClearText(request.url(), this.siteOrigin)) return;
     const page = request.isNavigationRequest();
     this.finds.push(
@@ -219,8 +192,10 @@ export class PageWatch {
     const frame = frameOf(request);
     if (frame === undefined || !inWebView(frame)) return;
     const type = request.resourceType();
-    if (type === 'document' || type === 'script') this.readScript(response, type === 'document');
     const status = response.status();
+    if ((type === 'document' || type === 'script') && status < 300) {
+      this.readScript(response, type === 'document');
+    }
     // A challenge is reported by the host, as the authentication it cancelled.
     if (status < 400 || isAuthChallenge(status, response.headers())) {
       return;
@@ -237,12 +212,19 @@ export class PageWatch {
   }
 
   private readScript(response: Response, isHtml: boolean): void {
+    const url = response.url();
+    const tooLarge = unreadScript(`is larger than ${SCRIPT_BYTES / 2 ** 20} MiB`, url);
     const length = Number(response.headers()['content-length'] ?? 0);
-    if (length > SCRIPT_BYTES) return;
+    if (length > SCRIPT_BYTES) {
+      this.finds.push(tooLarge);
+      return;
+    }
     this.scripts.push(
-      response.text().then(
-        (text) => (text.length > SCRIPT_BYTES ? [] : findScriptUses(response.url(), text, isHtml)),
-        () => [],
+      response.body().then(
+        (body) => (body.length > SCRIPT_BYTES ? [tooLarge] : scriptUsesOf(url, body, isHtml)),
+        // Gone from the engine before it could be read: a page left at once, a crash.
+        (error: unknown) =>
+          isHtml ? [] : [unreadScript(`could not be read (${String(error).split('\n')[0]})`, url)],
       ),
     );
   }
@@ -259,6 +241,17 @@ export class PageWatch {
       return;
     }
     const page = request.isNavigationRequest();
+    if (this.offline && reason.includes('ERR_NAME_NOT_RESOLVED') && !onThisMachine(request.url())) {
+      this.finds.push(
+        find('offline', {
+          evidence: 'happened',
+          detail: `${page ? 'the page' : request.resourceType()}: ${request.url()}`,
+          answer: 'None: the check of a site on this machine reaches nothing else',
+          userSees: 'On a phone online, whatever that origin serves.',
+        }),
+      );
+      return;
+    }
     this.finds.push(
       find('failedLoad', {
         evidence: 'happened',
