@@ -88,6 +88,19 @@ describe('a page that closes the app or navigates its top', () => {
 
   it.each([
     ['about:blank', `top.location = 'about:blank'`, '/after'],
+    [
+      'a blob: address',
+      `top.location = URL.createObjectURL(new Blob(['<h1>Blob</h1>'], { type: 'text/html' }))`,
+      '/after',
+    ],
+    [
+      'a blob: address by a target=_top link',
+      `const link = document.body.appendChild(document.createElement('a'));
+      link.href = URL.createObjectURL(new Blob(['<h1>Blob</h1>'], { type: 'text/html' }));
+      link.target = '_top';
+      link.click()`,
+      '/after',
+    ],
     ['a data: address', `top.location = 'data:text/html,<h1>Data</h1>'`, '/after'],
     // Loaded in the web view, where the page would be the top on a phone.
     ['an address that its service worker answers', `top.location = '/sw-only'`, '/sw-only'],
@@ -99,7 +112,7 @@ describe('a page that closes the app or navigates its top', () => {
         '/start',
         page(
           'Start',
-          `<button id="act" onclick="${act}; setTimeout(() => location.assign('/after'), 300)">Go</button>
+          `<button id="act" onclick="try { ${act} } finally { setTimeout(() => location.assign('/after'), 300) }">Go</button>
           <script>
             navigator.serviceWorker.register('/sw.js').then(() => navigator.serviceWorker.ready)
               .then(() => (document.title = 'Ready'));
