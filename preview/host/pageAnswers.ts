@@ -1,4 +1,8 @@
-import type { BrowserContext, CDPSession, Dialog, Page } from 'playwright-core';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { BrowserContext, CDPSession, Dialog, FileChooser, Page } from 'playwright-core';
 
 import type { AnsweredDialog, ReportFixedAnswer } from './fixedAnswers';
 import type { Leaving } from './shellDocument';
@@ -34,6 +38,21 @@ const NOT_HONOURED = `(() => {
   delete Navigator.prototype.registerProtocolHandler;
   delete Navigator.prototype.unregisterProtocolHandler;
 })();`;
+
+/**
+ * Answers a folder's chooser (`webkitdirectory`), which Playwright gives no files only as an empty
+ * folder: one of the host's own, made for the answer and removed after it.
+ */
+async function chooseEmptyFolder(chooser: FileChooser): Promise<void> {
+  const folder = await mkdtemp(join(tmpdir(), 'pirno-no-files-'));
+  try {
+    await chooser.setFiles(folder);
+  } catch {
+    // The page has gone meanwhile.
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
+}
 
 function answerDialog(dialog: Dialog, leaving: () => Leaving): Promise<void> {
   switch (dialog.type()) {
@@ -76,7 +95,7 @@ export async function answerPageRequests(
   });
   page.on('filechooser', (chooser) => {
     report({ kind: 'fileChooserAnswered', multiple: chooser.isMultiple() });
-    void chooser.setFiles([]).catch(() => undefined);
+    void chooser.setFiles([]).catch(() => chooseEmptyFolder(chooser));
   });
   page.on('download', (download) =>
     report({ kind: 'downloadDenied', url: download.url(), filename: download.suggestedFilename() }),

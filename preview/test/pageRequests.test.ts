@@ -126,6 +126,7 @@ describe('what a page asks that a web view does not honour', () => {
   it.each([
     ['one file', ''],
     ['several files', 'multiple'],
+    ['a folder', 'webkitdirectory'],
   ])('a file input for %s is answered with nothing chosen', async (_what, kind) => {
     server().setContent(
       '/',
@@ -142,8 +143,7 @@ describe('what a page asks that a web view does not honour', () => {
     const preview = await launchOn('/');
     await finished(preview, '/');
     await preview.content().click('#file');
-    await eventually(async () =>
-      expect(await preview.content().title()).toMatch(/^(change|cancel) 0$/),
-    );
+    // The same answer for each: a change to no files.
+    await eventually(async () => expect(await preview.content().title()).toBe('change 0'));
   });
 });
