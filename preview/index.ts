@@ -4,8 +4,10 @@ export {
   type Preview,
   type PreviewOptions,
   type PageEvent,
+  type FailedLoad,
   type FixedAnswer,
   type RefusedPermission,
   type TimedEntry,
   type StartMark,
 } from './host/launch';
+export type { Dialog } from 'playwright-core';

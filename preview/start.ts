@@ -2,13 +2,18 @@ import { START_URL } from '../app/config';
 import { checkStartUrl } from '../app.config';
 
 import { findOrInstallChromium } from './host/chromium';
-import { parseArguments, runInTerminal, runProgram } from './terminal';
+import { parseArguments, runInTerminal, runProgram, usage } from './terminal';
 
-// npm start: the app, with its configured start URL.
+// npm start: the app, on the start URL given, else its configured one.
 runProgram(async (signal) => {
-  const options = parseArguments(process.argv.slice(2));
+  const options = parseArguments(process.argv.slice(2), { takesStartUrl: true });
+  if (options.help) {
+    console.log(usage('start'));
+    return 0;
+  }
+  const startUrl = options.startUrl ?? START_URL;
   // Checked before a browser is installed for it.
-  checkStartUrl(START_URL);
+  checkStartUrl(startUrl, options.startUrl === undefined ? undefined : 'The start URL');
   await findOrInstallChromium(console.error);
-  return runInTerminal(START_URL, options, signal);
+  return runInTerminal(startUrl, options, signal);
 });

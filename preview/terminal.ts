@@ -1,5 +1,5 @@
 import { constants, homedir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { launchPreview, type PageEvent } from './host/launch';
 import { parseScreenSize, type ScreenSize } from './host/screenSize';
@@ -10,6 +10,10 @@ export interface ProgramOptions {
   readonly device?: ScreenSize;
   /** Starts with an empty profile, thrown away at the end, in place of the one kept. */
   readonly fresh?: boolean;
+  /** The site to open, given on the command line. */
+  readonly startUrl?: string;
+  /** Asks for the usage text alone. */
+  readonly help?: boolean;
 }
 
 /**
@@ -33,9 +37,18 @@ function describe(event: PageEvent): string {
 }
 
 /**
- * Runs the preview on `startUrl` with the terminal as the device: it prints the page events as
- * they come and takes keys, b for back, s for a screenshot and q to quit. Resolves with the exit
- * status, once the browser and the servers are closed.
+ * The folder that the user started the program from: npm runs a script in the project's folder,
+ * and says in `INIT_CWD` where it was run.
+ */
+function startFolder(): string {
+  return process.env.INIT_CWD || process.cwd();
+}
+
+/**
+ * Runs the preview on `startUrl` with the terminal as the device: it prints the page events and
+ * the app's "Can't go back" as they come and takes keys, b for back, s for a screenshot (into the
+ * folder the user started from) and q to quit. Resolves with the exit status, once the browser
+ * and the servers are closed.
  * @param signal ends the preview when aborted, as q does.
  */
 export async function runInTerminal(
@@ -50,6 +63,7 @@ export async function runInTerminal(
     device,
     profileDir,
     log: console.error,
+    onLoadFailed: ({ url, error }) => console.log(`page failed    ${url} ${error}`),
     signal,
   });
   console.error(
@@ -61,6 +75,7 @@ export async function runInTerminal(
   // The events so far, then the rest as they come: none is missed in between.
   preview.events.forEach(print);
   preview.onEvent(print);
+  void preview.leaving.then(() => console.log("Can't go back"));
   console.error('Keys: b back, s screenshot, q quit.');
   const { stdin } = process;
   if (stdin.isTTY) stdin.setRawMode(true);
@@ -68,7 +83,7 @@ export async function runInTerminal(
     for (const key of keys.toString('utf8')) {
       if (key === 'b') void preview.pressBack();
       if (key === 's') {
-        const path = `pirno-screenshot-${Date.now()}.png`;
+        const path = resolve(startFolder(), `pirno-screenshot-${Date.now()}.png`);
         void preview.screenshot(path).then(
           () => console.error(`Screenshot written to ${path}`),
           (error: unknown) => console.error(`No screenshot: ${String(error)}`),
@@ -87,12 +102,52 @@ export async function runInTerminal(
   return status;
 }
 
-/** Reads the preview's command-line options: `--headless`, `--fresh`, `--device WxH`. */
-export function parseArguments(args: readonly string[]): ProgramOptions {
+/** What the preview's programs take, beyond a start URL: for `--help` and for a wrong option. */
+const OPTIONS = `Options:
+  --headless              no window: the terminal is the device (the default where there is no display)
+  --fresh                 an empty profile, thrown away at the end, in place of the kept one
+  --device WIDTHxHEIGHT   the phone's screen in CSS pixels, 200 to 4000 a side (412x915)
+  --help                  this text`;
+
+const IN_THE_TERMINAL = `In the terminal: b back, s a screenshot (pirno-screenshot-<time>.png in the folder you
+started from), q quit. It prints each page event, and "Can't go back" when back leaves the app.
+
+Environment: PIRNO_CHROMIUM, the browser to run (else chromium on PATH).
+
+Exit status: 0 when the app is left, its window closed or q pressed; 130, 143 or 129 after
+SIGINT (Ctrl+C), SIGTERM or SIGHUP; 1 with one sentence for a bad option or start URL, no browser,
+or a browser that went away unasked.`;
+
+/** The usage text of `npm start` (`program` "start") or of `npm run demo` ("demo"). */
+export function usage(program: 'start' | 'demo'): string {
+  const what =
+    program === 'start'
+      ? `Usage: npm start -- [START_URL] [options]
+
+Runs the app on the preview host, in Chromium, on START_URL: an http or https address on 127.0.0.1
+or localhost, or an HTTPS address with the path /. Without it, on the app's configured start URL
+(EXPO_PUBLIC_START_URL, else the placeholder https://www.example.com/).`
+      : `Usage: npm run demo -- [options]
+
+Runs the app on the demo site (preview/demo/site), served on 127.0.0.1 while the app runs.`;
+  return `${what}\n\n${OPTIONS}\n\n${IN_THE_TERMINAL}`;
+}
+
+/**
+ * Reads the preview's command line: `--headless`, `--fresh`, `--device WxH`, `--help` and, where
+ * `takesStartUrl`, one start URL.
+ * @throws one plain sentence for an option it does not take.
+ */
+export function parseArguments(
+  args: readonly string[],
+  { takesStartUrl }: { readonly takesStartUrl: boolean },
+): ProgramOptions {
   const rest = [...args];
   let options: ProgramOptions = {};
+  const taken = `the preview takes only ${takesStartUrl ? 'a start URL, ' : ''}--headless, --fresh, --device WIDTHxHEIGHT and --help`;
   for (let arg = rest.shift(); arg !== undefined; arg = rest.shift()) {
-    if (arg === '--headless') options = { ...options, headless: true };
+    if (arg === '--help' || arg === '-h') options = { ...options, help: true };
+    else if (arg === '--headless') options = { ...options, headless: true };
     else if (arg === '--fresh') options = { ...options, fresh: true };
     else if (arg === '--device') {
       const size = rest.shift();
@@ -100,10 +155,12 @@ export function parseArguments(args: readonly string[]): ProgramOptions {
         throw new Error("--device takes the screen's size after it, such as --device 412x915.");
       }
       options = { ...options, device: parseScreenSize(size) };
+    } else if (takesStartUrl && !arg.startsWith('-') && options.startUrl === undefined) {
+      options = { ...options, startUrl: arg };
+    } else if (arg.startsWith('-')) {
+      throw new Error(`Unknown option ${arg}: ${taken}.`);
     } else {
-      throw new Error(
-        `Unknown option ${arg}: the preview takes only --headless, --fresh and --device WIDTHxHEIGHT.`,
-      );
+      throw new Error(`${arg} is one argument too many: ${taken}.`);
     }
   }
   return options;

@@ -11,6 +11,7 @@ export type FindKind =
   | 'dialog'
   | 'fullscreen'
   | 'framing'
+  | 'otherApp'
   | 'clearText'
   | 'failedLoad'
   | 'httpError'
@@ -60,6 +61,7 @@ export const KINDS: Readonly<
   dialog: { title: 'Dialogs (alert, confirm, prompt)', effect: 'changed' },
   fullscreen: { title: 'Full screen asked for', effect: 'changed' },
   framing: { title: 'Framing headers removed', effect: 'changed' },
+  otherApp: { title: 'Links to other apps', effect: 'changed' },
   clearText: { title: 'Clear-text http:// loads', effect: 'refused' },
   failedLoad: { title: 'Failed loads', effect: 'site' },
   httpError: { title: 'HTTP errors', effect: 'site' },
@@ -158,6 +160,13 @@ export function findOfAnswer(answer: FixedAnswer): Find {
         detail: answer.headers.join('; '),
         answer: 'Removed from the page, so that it shows in the web view',
         userSees: 'The page as usual.',
+      });
+    case 'handedToOtherApp':
+      return find('otherApp', {
+        evidence,
+        detail: answer.url,
+        answer: 'Handed to the system, which opens the app that takes it',
+        userSees: 'That app (the dialer, mail, maps); the page stays as it was.',
       });
     case 'fileChooserAnswered':
       return find('fileInput', {

@@ -5,15 +5,20 @@ import type { HostCall } from '../../webview/web/protocol';
 import { watchAskedWindows } from './askedWindows';
 import { watchAuthChallenges } from './authChallenges';
 import { listenForBackKeys } from './backKeys';
+import { keepBrowserShortcutsOut } from './browserShortcuts';
+import { showErrorPages, type FailedLoad } from './errorPages';
 import type { ReportFixedAnswer } from './fixedAnswers';
 import { FrameGuard } from './frameGuard';
 import { FrameHistory } from './frameHistory';
 import { FrameTree } from './frameTree';
 import { exposeHostBridge } from './hostBridge';
-import { answerPageRequests } from './pageAnswers';
+import { handOtherAppsLinks } from './otherApps';
+import { answerPageRequests, type AnswerDialog } from './pageAnswers';
 import { reportPageEvents, type PageEvent } from './pageEvents';
 import { watchPermissionAsks } from './permissionAsks';
+import type { ScreenSize } from './screenSize';
 import { ShellDocument } from './shellDocument';
+import { keepWindowSize } from './windowSize';
 
 /**
  * Resolves in the shell once its message (the snack bar, a live region) has been shown at full
@@ -85,12 +90,22 @@ export interface AppTabOptions {
    * `pressBack` (and the terminal), and the tab has no key handling of the host's at all.
    */
   readonly backKeys: boolean;
+  /** In a window, the phone's screen, which the window is kept at; none headless. */
+  readonly windowScreen?: ScreenSize;
   /** Each page event of the web view. */
   readonly onEvent: (event: PageEvent) => void;
+  /** Each link to another app that the user tapped, handed to the system. */
+  readonly onHandedToOtherApp: (url: string) => void;
+  /** Each document that the web view could not load, as its error page shows. */
+  readonly onLoadFailed?: (failed: FailedLoad) => void;
+  /** Answers the script dialogs in place of the fixed answers. */
+  readonly answerDialog?: AnswerDialog;
   /** Each call of the shell into its web view, as it comes, with the promise of its answer. */
   readonly onCall?: (call: HostCall, answered: Promise<unknown>) => void;
   /** Each fixed answer given to the site's pages; the asks for permissions are watched only with it. */
   readonly onFixedAnswer?: ReportFixedAnswer;
+  /** A back press is leaving the app: the app shows "Can't go back" now. */
+  readonly onBackLeaves: () => void;
   /** The app was left, or its tab closed. */
   readonly onLeave: () => void;
   /** The tab's renderer is gone, or its page left the shell, and the app with it. */
@@ -178,6 +193,7 @@ export async function openAppTab(
       case 'goBack':
         return history.goBack();
       case 'leaveApp':
+        options.onBackLeaves();
         // Answered first, since the page that asks goes away with the browser, which closes once
         // a person has seen the shell's "Can't go back" for its whole display time, or the
         // browser has gone already.
@@ -202,7 +218,8 @@ export async function openAppTab(
       context,
       { session: browserSession, contextId: browserContextId },
       report,
-      () => shellDocument?.leaving() ?? 'leave',
+      options.answerDialog,
+      async () => shellDocument?.decideLeaving(),
     ),
   );
   // A tab that fails to open before then fails with its own error.
@@ -218,6 +235,16 @@ export async function openAppTab(
     session.send('Runtime.enable'),
     browserSession.send('Target.setDiscoverTargets', { discover: true }),
     options.backKeys ? listenForBackKeys(session, () => void pressBack()) : undefined,
+    keepBrowserShortcutsOut(session),
+    options.windowScreen !== undefined ? keepWindowSize(session, options.windowScreen) : undefined,
+    handOtherAppsLinks(
+      session,
+      () => frames,
+      (url) => {
+        options.onHandedToOtherApp(url);
+        report({ kind: 'handedToOtherApp', url });
+      },
+    ),
     options.onFixedAnswer !== undefined ? watchPermissionAsks(session, report) : undefined,
   ]);
   const [{ targetId }, tree, windowAskedFor, send] = await settingUp;
@@ -237,6 +264,7 @@ export async function openAppTab(
     options.onEvent(event);
     void send(event);
   });
+  showErrorPages(session, tree, options.onLoadFailed ?? (() => undefined));
   session.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
     if (frameId === tree.contentFrameId) lastPage = url;
   });

@@ -5,11 +5,12 @@ import { runInHostWorld } from './hostWorld';
 const BINDING = 'pirnoBackPressed';
 
 // Runs in every frame, the site's included, so a back key counts wherever the focus is. Only
-// real input counts: an event that a page's script makes or dispatches is not trusted. Escape
-// and Alt+Left are the page's first: they are decided by a listener added as they reach the
-// window, which runs after every listener the page has there, and take back only when no listener
-// of the page prevented their default or stopped them on their way. A back press prevents the
-// default, so the browser never steps the tab's history by itself.
+// real input counts: an event that a page's script makes or dispatches is not trusted. Alt+Left
+// is the page's first: it is decided by a listener added as it reaches the window, which runs
+// after every listener the page has there, and takes back only when no listener of the page
+// prevented its default or stopped it on its way. Escape is the page's alone, as on a phone,
+// where no key of the page's means back. A back press prevents the default, so the browser never
+// steps the tab's history by itself.
 const LISTENER = `(() => {
   const press = (event) => {
     event.preventDefault();
@@ -22,7 +23,7 @@ const LISTENER = `(() => {
     decide = undefined;
     if (!event.isTrusted) return;
     if (event.key === 'BrowserBack') return press(event);
-    if (event.key !== 'Escape' && !(event.altKey && event.key === 'ArrowLeft')) return;
+    if (!(event.altKey && event.key === 'ArrowLeft')) return;
     decide = (bubbled) => {
       if (bubbled !== event) return;
       removeEventListener('keydown', decide);
@@ -37,7 +38,7 @@ const LISTENER = `(() => {
 
 /**
  * Calls `onBack` for every back key in the window, in any of its frames: the browser-back key
- * and the mouse's back button always, Escape and Alt+Left when the page has not handled them.
+ * and the mouse's back button always, Alt+Left when the page has not handled it.
  */
 export async function listenForBackKeys(session: CDPSession, onBack: () => void): Promise<void> {
   await runInHostWorld(session, BINDING, LISTENER, () => onBack());

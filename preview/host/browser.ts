@@ -1,15 +1,17 @@
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { delimiter, join } from 'node:path';
 
 import { chromium, errors, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { isRoot } from '../../scripts/systemPackages';
 
-import { refuseHttpAuthentication } from './authSchemes';
 import { leftoversOf, removeLeftovers, type BrowserLeftovers } from './browserLeftovers';
 import { CHROMIUM_SETTING, findChromium } from './chromium';
+import { removeAtExit } from './exitCleanup';
+import { silentSystem } from './otherApps';
 import { prepareProfileFolder } from './profileFolder';
+import { writeProfileSettings } from './profileSettings';
 import type { ScreenSize } from './screenSize';
 
 /**
@@ -77,6 +79,8 @@ export interface BrowserOptions {
    * reach the DNS server too.
    */
   readonly thisMachineOnly?: boolean;
+  /** The site's origin, whose links to other apps the browser hands on without asking. */
+  readonly siteOrigin?: string;
   /**
    * Where the browser keeps its profile (cookies, storage, cache) from one launch to the next;
    * a fresh one, removed once the browser has gone, when left out.
@@ -149,14 +153,17 @@ export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrows
   const headless = options.headless ?? !hasDisplay();
   if (options.profileDir !== undefined) prepareProfileFolder(options.profileDir);
   const temporary = mkdtempSync(join(tmpdir(), 'pirno-chromium-'));
+  // A second stop signal ends the program at once: the folder goes all the same.
+  const atExit = removeAtExit(temporary);
   const artifactsDir = join(temporary, 'artifacts');
   mkdirSync(artifactsDir);
   const profileDir = options.profileDir ?? join(temporary, 'profile');
   if (options.profileDir === undefined) mkdirSync(profileDir);
   try {
-    refuseHttpAuthentication(profileDir);
+    writeProfileSettings(profileDir, options.siteOrigin);
   } catch (error) {
     await removeLeftovers({ pid: undefined, folders: [temporary] });
+    atExit.done();
     throw error;
   }
   const { width, height } = options.screen;
@@ -187,6 +194,7 @@ export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrows
         ...process.env,
         TMPDIR: temporary,
         BREAKPAD_DUMP_LOCATION: join(temporary, 'crashes'),
+        PATH: [silentSystem(temporary), process.env.PATH].join(delimiter),
       },
       artifactsDir,
       timeout: BROWSER_START_MS,
@@ -203,6 +211,7 @@ export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrows
     });
   } catch (error) {
     await removeLeftovers({ pid: undefined, folders: [temporary] });
+    atExit.done();
     // Taken by another browser in the meantime.
     if (options.profileDir !== undefined) prepareProfileFolder(options.profileDir);
     const what =
@@ -224,10 +233,13 @@ export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrows
   }));
   const keepsProfile = options.profileDir !== undefined;
   launchedBrowsers.set(browser, { leftovers, keepsProfile });
+  atExit.writtenBy({ processGroup: leftovers.pid });
   // For a browser that goes by itself, or is closed with its own close(): one shutting down goes
   // on writing a kept profile after it has let go of the pipe.
   browser.once('disconnected', () => {
-    void removeLeftovers(leftovers, keepsProfile ? BROWSER_CLOSE_MS : 0).catch(() => undefined);
+    void removeLeftovers(leftovers, keepsProfile ? BROWSER_CLOSE_MS : 0)
+      .catch(() => undefined)
+      .finally(atExit.done);
   });
   try {
     const firstPage = context.pages()[0] ?? (await context.waitForEvent('page'));

@@ -5,10 +5,13 @@ import { mkdir, readdir, readFile, rename, rm } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
 
+import { removeAtExit } from './exitCleanup';
 import { processRuns } from './processRuns';
 
 const ROOT = join(__dirname, '..', '..');
-const CACHE = join(ROOT, 'node_modules', '.cache', 'pirno-preview');
+/** Where built bundles are kept: `PIRNO_PREVIEW_CACHE`, for a test of a build of its own. */
+const CACHE =
+  process.env.PIRNO_PREVIEW_CACHE || join(ROOT, 'node_modules', '.cache', 'pirno-preview');
 
 /**
  * The start URL that the bundle is built with. The start URL is a build-time value; each launch
@@ -58,14 +61,18 @@ async function sourcesHash(): Promise<string> {
   return hash.digest('hex').slice(0, 16);
 }
 
-/** Expo's web export of the project at `projectRoot` into `outputDir`, as the preview builds it. */
+/**
+ * Expo's web export of the project at `projectRoot` into `outputDir`, as the preview builds it.
+ * @param onProcess hears the process that builds, as it starts.
+ */
 export async function exportWeb(
   projectRoot: string,
   outputDir: string,
   env: Readonly<Record<string, string>> = {},
   signal?: AbortSignal,
+  onProcess: (pid: number) => void = () => undefined,
 ): Promise<void> {
-  await promisify(execFile)(
+  const exporting = promisify(execFile)(
     process.execPath,
     [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outputDir],
     {
@@ -75,6 +82,8 @@ export async function exportWeb(
       signal,
     },
   );
+  if (exporting.child.pid !== undefined) onProcess(exporting.child.pid);
+  await exporting;
 }
 
 /** The process that builds into `name` (`web-<hash>.<pid>.tmp`), if it is still running. */
@@ -108,10 +117,15 @@ export async function ensureBundle(
   log('Building the web bundle (Expo web export)…');
   const building = `${folder}.${process.pid}.tmp`;
   await mkdir(CACHE, { recursive: true });
+  // A second stop signal ends the program at once: the half-built bundle goes all the same.
+  const atExit = removeAtExit(building);
   try {
-    await exportWeb(ROOT, building, { EXPO_PUBLIC_START_URL: START_URL_TOKEN }, signal);
+    await exportWeb(ROOT, building, { EXPO_PUBLIC_START_URL: START_URL_TOKEN }, signal, (pid) =>
+      atExit.writtenBy({ process: pid }),
+    );
   } catch (error) {
     await rm(building, { recursive: true, force: true });
+    atExit.done();
     if (signal?.aborted) throw signal.reason;
     const output = (error as { stderr?: string }).stderr ?? '';
     throw new Error(
@@ -119,10 +133,12 @@ export async function ensureBundle(
     );
   }
   // Another build of the same sources may have finished first; either one serves.
-  await rename(building, folder).catch(async (error: unknown) => {
-    await rm(building, { recursive: true, force: true });
-    if (!existsSync(folder)) throw error;
-  });
+  await rename(building, folder)
+    .catch(async (error: unknown) => {
+      await rm(building, { recursive: true, force: true });
+      if (!existsSync(folder)) throw error;
+    })
+    .finally(atExit.done);
   // Builds of earlier sources are of no more use; a running shell holds its files in memory.
   for (const old of await readdir(CACHE)) {
     if (old.startsWith('web-') && join(CACHE, old) !== folder && !old.endsWith('.tmp')) {

@@ -47,8 +47,10 @@ installs('finding or installing Chromium, on a PATH with a fake apt-get', () => 
     const log: string[] = [];
     await globalSetup();
     expect(await findOrInstallChromium((line) => log.push(line))).toBe(join(bin, 'chromium'));
+    // And the virtual display for the tests in a window, which this PATH has not either.
     expect(await calls()).toBe(
-      'noninteractive update -qq\nnoninteractive install -y -qq chromium\n',
+      'noninteractive update -qq\nnoninteractive install -y -qq chromium\n' +
+        'noninteractive update -qq\nnoninteractive install -y -qq xvfb\n',
     );
     expect(log).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { describeChromium, isOlderChromium, playwrightChromium } from './chromiumVersion';
+import { describeChromium, isOlderChromium, PROVEN_CHROMIUM } from './chromiumVersion';
 
 describe('the Chromium version', () => {
   it.each([
@@ -13,14 +13,11 @@ describe('the Chromium version', () => {
     expect(isOlderChromium(version, wanted)).toBe(older);
   });
 
-  it("is read from playwright-core's own list, and an older one is named in one sentence", () => {
-    const { chromium } = playwrightChromium();
-    expect(chromium).toMatch(/^\d+\.\d+\.\d+\.\d+$/);
-    expect(describeChromium(chromium)).toEqual([`Chromium ${chromium}`]);
-    const [first, warning] = describeChromium('1.0.0.0');
-    expect(first).toBe('Chromium 1.0.0.0');
-    expect(warning).toContain(
-      `Chromium 1.0.0.0 is older than ${chromium}, the one that playwright-core`,
-    );
+  it('names the version in one line, with a note only when it is older than the proven one', () => {
+    expect(describeChromium(PROVEN_CHROMIUM)).toEqual([`Chromium ${PROVEN_CHROMIUM}`]);
+    expect(describeChromium('999.0.0.0')).toEqual(['Chromium 999.0.0.0']);
+    const [line, ...more] = describeChromium('1.0.0.0');
+    expect(more).toEqual([]);
+    expect(line).toMatch(/^Chromium 1\.0\.0\.0, older than 156\.0\.8078\.149, .*PIRNO_CHROMIUM/);
   });
 });

@@ -1,7 +1,11 @@
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-
 import { CHROMIUM_SETTING } from './chromium';
+
+/**
+ * The oldest Chromium that the preview has been proven on: its protocol events, preferences and
+ * switches are those of this version. playwright-core is built for a newer one, but nothing that
+ * the host uses differs between them, so a Chromium at least this new needs no word.
+ */
+export const PROVEN_CHROMIUM = '156.0.8078.149';
 
 /** Chromium's version, such as 156.0.8078.149, as four numbers. */
 function parts(version: string): number[] {
@@ -18,27 +22,14 @@ export function isOlderChromium(version: string, wanted: string): boolean {
   return false;
 }
 
-/** The Chromium that the installed playwright-core was built for, from its browsers.json. */
-export function playwrightChromium(): { readonly playwright: string; readonly chromium: string } {
-  const folder = dirname(require.resolve('playwright-core/package.json'));
-  const read = (file: string) => JSON.parse(readFileSync(join(folder, file), 'utf8')) as unknown;
-  const { version } = read('package.json') as { version: string };
-  const { browsers } = read('browsers.json') as {
-    browsers: readonly { name: string; browserVersion?: string }[];
-  };
-  const chromium = browsers.find((browser) => browser.name === 'chromium')?.browserVersion;
-  if (chromium === undefined) throw new Error('playwright-core names no Chromium version.');
-  return { playwright: version, chromium };
-}
-
-/** The lines to log for the Chromium `version` that the preview runs on. */
+/**
+ * The lines to log for the Chromium `version` that the preview runs on: the version, and a note
+ * only when it is older than the one the preview is proven on, where a newer one could show
+ * something else.
+ */
 export function describeChromium(version: string): string[] {
-  const built = playwrightChromium();
-  const lines = [`Chromium ${version}`];
-  if (isOlderChromium(version, built.chromium)) {
-    lines.push(
-      `Chromium ${version} is older than ${built.chromium}, the one that playwright-core ${built.playwright} was built for: if the preview misbehaves, update Chromium or point ${CHROMIUM_SETTING} at a newer one.`,
-    );
-  }
-  return lines;
+  if (!isOlderChromium(version, PROVEN_CHROMIUM)) return [`Chromium ${version}`];
+  return [
+    `Chromium ${version}, older than ${PROVEN_CHROMIUM}, the oldest the preview is proven on: if it shows what a phone would not, update Chromium or point ${CHROMIUM_SETTING} at a newer one.`,
+  ];
 }

@@ -36,6 +36,11 @@ export type FixedAnswer =
       readonly url: string;
       readonly headers: readonly string[];
     }
+  /**
+   * A link to another app (`tel:`, `mailto:`…) that the user tapped, handed to the system as on
+   * the device; the page stays. One that a script follows without the user's input is dropped.
+   */
+  | { readonly kind: 'handedToOtherApp'; readonly url: string }
   /** A file chooser, answered with no files. */
   | { readonly kind: 'fileChooserAnswered'; readonly multiple: boolean };
 

@@ -6,6 +6,15 @@ import type { CDPSession } from 'playwright-core';
  */
 export const HOST_WORLD = 'pirno-host';
 
+/** Runs `source` in the host's world of every document of the tab, before the page's own scripts. */
+export async function addHostWorldScript(session: CDPSession, source: string): Promise<void> {
+  await session.send('Page.addScriptToEvaluateOnNewDocument', {
+    source,
+    worldName: HOST_WORLD,
+    runImmediately: true,
+  });
+}
+
 /**
  * Runs `source` in the host's world of every document of the tab, before the page's own scripts,
  * with a function `binding` there that passes its one string argument to `onCall`.
@@ -22,10 +31,6 @@ export async function runInHostWorld(
   // Sent together: both are in place once this resolves, before any document made after it.
   await Promise.all([
     session.send('Runtime.addBinding', { name: binding, executionContextName: HOST_WORLD }),
-    session.send('Page.addScriptToEvaluateOnNewDocument', {
-      source,
-      worldName: HOST_WORLD,
-      runImmediately: true,
-    }),
+    addHostWorldScript(session, source),
   ]);
 }

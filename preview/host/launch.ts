@@ -9,13 +9,16 @@ import { closeBrowser, hasDisplay, launchBrowser } from './browser';
 import { ensureBundle } from './bundle';
 import { findChromium } from './chromium';
 import { describeChromium } from './chromiumVersion';
+import type { FailedLoad } from './errorPages';
 import type { ReportFixedAnswer } from './fixedAnswers';
+import type { AnswerDialog } from './pageAnswers';
 import type { PageEvent } from './pageEvents';
 import { RendererRecovery, WINDOW_MS } from './rendererRecovery';
 import { checkScreenSize, PHONE_SCREEN, type ScreenSize } from './screenSize';
 import { keptProfileShellPort, serveShell } from './shellServer';
 
 export type { PageEvent } from './pageEvents';
+export type { FailedLoad } from './errorPages';
 export type { FixedAnswer, RefusedPermission } from './fixedAnswers';
 
 /**
@@ -49,8 +52,8 @@ export interface PreviewOptions {
    */
   readonly profileDir?: string;
   /**
-   * Whether the window's back keys (Escape, Alt+Left, the browser-back key, the mouse's back
-   * button) press back: by default with a window, not headless.
+   * Whether the window's back keys (the browser-back key, the mouse's back button, and Alt+Left
+   * when the page leaves it) press back: by default with a window, not headless.
    */
   readonly backKeys?: boolean;
   /**
@@ -61,10 +64,22 @@ export interface PreviewOptions {
   /**
    * Hears each fixed answer that the app gives a page, as it gives it: a permission refused, an
    * HTTP authentication cancelled, a download denied, a window stopped, a dialog answered, framing
-   * headers removed, a file chooser answered. None by default, and then no permission ask and no
+   * headers removed, a file chooser answered, a tapped link to another app handed to the system. None by default, and then no permission ask and no
    * response is watched for it at all.
    */
   readonly onFixedAnswer?: ReportFixedAnswer;
+  /**
+   * Answers each script dialog (alert, confirm, prompt, leaving the page) in the user's place, by
+   * the Playwright `Dialog`'s `accept` or `dismiss`, as a test plays a user. Without it, in a
+   * window each is shown for the user to answer, and headless the fixed answers stand (alert
+   * acknowledged, confirm false, prompt empty, leaving allowed), each reported as a fixed answer.
+   */
+  readonly onDialog?: AnswerDialog;
+  /**
+   * Hears each document that the web view could not load, as its error page ("Webpage not
+   * available", with the address and the error) shows: what the app itself is not told.
+   */
+  readonly onLoadFailed?: (failed: FailedLoad) => void;
   /**
    * A script that runs in every document of the tab before its own scripts, the site's frames
    * included: for instrumentation, such as the bench's render counter.
@@ -105,6 +120,11 @@ export interface Preview {
    */
   waitForEvent(matches: (event: PageEvent) => boolean, timeoutMs?: number): Promise<PageEvent>;
   /**
+   * Resolves when a back press leaves the app, as the app shows "Can't go back"; never when the
+   * preview ends otherwise.
+   */
+  readonly leaving: Promise<void>;
+  /**
    * Presses the system back button, as the window's back keys do. Resolves once the app has taken
    * the press: it has closed its full-screen page, or asked its web view whether it can go back.
    */
@@ -135,6 +155,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   const screen = checkScreenSize(options.device ?? PHONE_SCREEN);
   const executablePath = findChromium();
   const startAddress = new URL(startUrl);
+  const headless = options.headless ?? !hasDisplay();
   const startMarks: StartMark[] = [];
   const mark = (step: StartStep) => startMarks.push({ step, at: performance.now() });
   // The bundle is found (or built) and served while the browser starts.
@@ -150,11 +171,12 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
       .finally(() => mark('shell served')),
     launchBrowser({
       screen,
-      headless: options.headless,
+      headless,
       executablePath,
       profileDir: options.profileDir,
       // A local site is previewed offline: tests and the demo send nothing off this machine.
       thisMachineOnly: isLocalSite(startAddress),
+      siteOrigin: startAddress.origin,
     }).finally(() => mark('browser running')),
   ]);
   if (served.status === 'rejected') {
@@ -171,6 +193,8 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   for (const line of describeChromium(browser.version())) log(line);
   let exit: (status: number) => void = () => undefined;
   const exited = new Promise<number>((resolve) => (exit = resolve));
+  let backLeaves: () => void = () => undefined;
+  const leaving = new Promise<void>((resolve) => (backLeaves = resolve));
   let closing: Promise<void> | undefined;
   const timeline: TimedEntry[] = [];
   const end = (status: number) =>
@@ -220,7 +244,8 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
       mark: resumeAt === undefined ? mark : undefined,
       shellOrigin: shellServer.origin,
       initScript: options.initScript,
-      backKeys: options.backKeys ?? !(options.headless ?? !hasDisplay()),
+      backKeys: options.backKeys ?? !headless,
+      windowScreen: headless ? undefined : screen,
       resumeAt,
       onEvent: tell,
       onCall: ({ op }, answered) => {
@@ -229,6 +254,11 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
         answered.then(note, note);
       },
       onFixedAnswer: options.onFixedAnswer,
+      // In a window the browser shows the dialog in the phone's screen, and the user answers it.
+      answerDialog: options.onDialog ?? (headless ? undefined : () => undefined),
+      onLoadFailed: options.onLoadFailed,
+      onHandedToOtherApp: (url) => log(`handed to another app: ${url}`),
+      onBackLeaves: () => backLeaves(),
       onLeave: () => void close(),
       onCrash: () => {
         // A tab that crashed while opening fails to open, which ends the preview.
@@ -310,6 +340,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     startMarks,
     onEvent,
     waitForEvent,
+    leaving,
     pressBack: () => {
       timeline.push({ type: 'backPress', at: performance.now() });
       return tab.pressBack();

@@ -54,28 +54,35 @@ async function chooseEmptyFolder(chooser: FileChooser): Promise<void> {
   }
 }
 
-function answerDialog(dialog: Dialog, leaving: () => Leaving): Promise<void> {
+function giveFixedAnswer(dialog: Dialog): Promise<void> {
   switch (dialog.type()) {
-    case 'beforeunload':
-      // Leaving a page is never held up, unless the host holds the shell's document.
-      return leaving() === 'stay' ? dialog.dismiss() : dialog.accept();
     case 'confirm':
       return dialog.dismiss();
     case 'prompt':
       // An empty answer, not the default that the page offers.
       return dialog.accept('');
     default:
+      // Alerts are acknowledged, and leaving a page is never held up.
       return dialog.accept();
   }
 }
 
+/** Answers a script dialog in the user's place, by its `accept` or `dismiss`. */
+export type AnswerDialog = (dialog: Dialog) => void;
+
 /**
- * Gives the fixed answers to what a page asks: script dialogs, file choosers, permissions,
- * printing, pointer lock and protocol handlers.
+ * The host's answer to the leave-page dialog that has just opened, or `undefined` where the answer
+ * is the page's own.
+ */
+export type DecideLeaving = () => Promise<Leaving | undefined>;
+
+/**
+ * Gives the fixed answers to what a page asks: script dialogs (unless `answerDialog` answers
+ * them), file choosers, permissions, printing, pointer lock and protocol handlers.
  * Downloads are refused by the context itself (its downloads are off), and reported here; windows
  * by `FrameGuard`; console messages go nowhere.
- * A document about to be left (its `beforeunload` asks) is left, unless `leaving` says the shell
- * stays.
+ * A leave-page dialog is first `decideLeaving`'s, which answers those that keep the shell's
+ * document or are its own; the rest are the page's, as any dialog.
  * @returns a function that stops closing the context's other pages, for when `page` is retired.
  */
 export async function answerPageRequests(
@@ -83,16 +90,21 @@ export async function answerPageRequests(
   context: BrowserContext,
   browser: { readonly session: CDPSession; readonly contextId: string | undefined },
   report: ReportFixedAnswer = () => undefined,
-  leaving: () => Leaving = () => 'leave',
+  answerDialog?: AnswerDialog,
+  decideLeaving: DecideLeaving = async () => undefined,
 ): Promise<() => void> {
-  page.on('dialog', (dialog) => {
+  const answer = async (dialog: Dialog) => {
+    const decided = dialog.type() === 'beforeunload' ? await decideLeaving() : undefined;
+    if (decided !== undefined) return decided === 'stay' ? dialog.dismiss() : dialog.accept();
+    if (answerDialog !== undefined) return answerDialog(dialog);
     report({
       kind: 'dialogAnswered',
       dialog: dialog.type() as AnsweredDialog,
       message: dialog.message(),
     });
-    void answerDialog(dialog, leaving).catch(() => undefined);
-  });
+    return giveFixedAnswer(dialog);
+  };
+  page.on('dialog', (dialog) => void answer(dialog).catch(() => undefined));
   page.on('filechooser', (chooser) => {
     report({ kind: 'fileChooserAnswered', multiple: chooser.isMultiple() });
     void chooser.setFiles([]).catch(() => chooseEmptyFolder(chooser));

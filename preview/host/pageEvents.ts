@@ -4,6 +4,7 @@ import type { HostEvent } from '../../webview/web/protocol';
 
 import { frameAddress, type FrameTree } from './frameTree';
 import { LoadProgress } from './loadProgress';
+import { isOtherAppsLink } from './otherApps';
 
 /** A page event of the web view, as the app receives it. */
 export type PageEvent = Exclude<HostEvent, { type: 'back' }>;
@@ -74,7 +75,9 @@ export function reportPageEvents(
     if (frameId === frames.contentFrameId) loading = true;
   });
   session.on('Page.frameStartedNavigating', ({ frameId, url, loaderId, navigationType }) => {
-    if (frameId === frames.contentFrameId && !SAME_DOCUMENT.has(navigationType)) {
+    // A link to another app is the system's, not a page of the web view's.
+    const loads = !SAME_DOCUMENT.has(navigationType) && !isOtherAppsLink(url);
+    if (frameId === frames.contentFrameId && loads) {
       start(url, loaderId);
     }
   });

@@ -13,13 +13,22 @@ const LISTENER = `(() => {
   }
 })();`;
 
+/** One watch for each tab's session, however many ask. */
+const watches = new WeakMap<CDPSession, Promise<() => boolean>>();
+
 /**
  * Watches the user's real input in every frame of the tab. The engine's own sense of a gesture
  * is no guide here: the host's scripted evaluations count as one.
  * @returns whether the user gave input within the engine's user-activation time.
  */
-export async function watchRealInput(session: CDPSession): Promise<() => boolean> {
-  let last = -Infinity;
-  await runInHostWorld(session, BINDING, LISTENER, () => (last = performance.now()));
-  return () => performance.now() - last < ACTIVATION_MS;
+export function watchRealInput(session: CDPSession): Promise<() => boolean> {
+  let watch = watches.get(session);
+  if (watch === undefined) {
+    let last = -Infinity;
+    watch = runInHostWorld(session, BINDING, LISTENER, () => (last = performance.now())).then(
+      () => () => performance.now() - last < ACTIVATION_MS,
+    );
+    watches.set(session, watch);
+  }
+  return watch;
 }

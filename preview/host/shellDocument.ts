@@ -29,7 +29,7 @@ interface AskedNavigation {
   readonly reason: string;
 }
 
-/** What is done when the shell's document is about to be left. */
+/** What the host answers when a document of the tab is about to be left. */
 export type Leaving = 'stay' | 'leave';
 
 /**
@@ -39,6 +39,9 @@ export type Leaving = 'stay' | 'leave';
  */
 export class ShellDocument {
   private asked: AskedNavigation | undefined;
+  /** The addresses of the documents whose leave-page dialogs have opened, not yet decided. */
+  private readonly opened: string[] = [];
+  private readonly deciding: ((url: string) => void)[] = [];
 
   private constructor(
     private readonly frames: FrameTree,
@@ -70,14 +73,29 @@ export class ShellDocument {
       shell.asked = ofShell ? { url, reason } : undefined;
     });
     session.on('Page.frameNavigated', () => (shell.asked = undefined));
+    // Playwright's dialog event does not say whose it is: this session's, each in the same
+    // order, does.
+    session.on('Page.javascriptDialogOpening', ({ type, url }) => {
+      if (type !== 'beforeunload') return;
+      const decide = shell.deciding.shift();
+      if (decide === undefined) shell.opened.push(url);
+      else decide(url);
+    });
     return shell;
   }
 
-  /** Whether the shell's document (or a frame in it) may be left now, as it asks. */
-  leaving(): Leaving {
+  /**
+   * The host's answer to the leave-page dialog just opened: "stay" to what a page started at the
+   * top, "leave" to the shell's own asking (the window closed), and none to a page's own.
+   */
+  async decideLeaving(): Promise<Leaving | undefined> {
+    const url =
+      this.opened.shift() ?? (await new Promise<string>((resolve) => this.deciding.push(resolve)));
     const asked = this.asked;
     this.asked = undefined;
-    if (asked === undefined || asked.reason === 'formSubmissionPost') return 'leave';
+    if (asked === undefined || asked.reason === 'formSubmissionPost') {
+      return URL.canParse(url) && new URL(url).origin === this.shellOrigin ? 'leave' : undefined;
+    }
     const isWeb = URL.canParse(asked.url) && /^https?:$/.test(new URL(asked.url).protocol);
     const paused = {
       frameId: this.frames.shellFrameId,

@@ -2,7 +2,6 @@ import { appCallsFrom, expectRunning, finished, nextFinish, page, useTestPages }
 
 // Each of the window's back keys, made by the page's own script rather than by real input.
 const SYNTHETIC_BACK = `for (const target of [window, document, document.body]) {
-  target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
   target.dispatchEvent(new KeyboardEvent('keydown', { key: 'BrowserBack', bubbles: true }));
   target.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft', altKey: true, bubbles: true }));
   target.dispatchEvent(new MouseEvent('mousedown', { button: 3, bubbles: true }));
@@ -26,7 +25,7 @@ describe('the back keys', () => {
     // The control: a real key steps back. A key taken before it would have asked the web view
     // first, since the host hears the keys in the order they come.
     const back = nextFinish(preview, '/one');
-    await preview.shell.keyboard.press('Escape');
+    await preview.shell.keyboard.press('Alt+ArrowLeft');
     await back;
     expect(appCallsFrom(preview).filter((op) => op !== 'loadRequest')).toEqual([
       'canGoBack',

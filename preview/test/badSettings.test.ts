@@ -40,10 +40,16 @@ describe('npm start with a bad setting', () => {
       'EXPO_PUBLIC_START_URL "http://example.com/" must be an HTTPS address with the path "/", such as https://www.example.com/, or an http or https address on 127.0.0.1 or localhost.',
     ],
     [
+      'a start URL on the command line off this machine over http',
+      { EXPO_PUBLIC_START_URL: SITE },
+      ['http://example.com/'],
+      'The start URL "http://example.com/" must be an HTTPS address with the path "/", such as https://www.example.com/, or an http or https address on 127.0.0.1 or localhost.',
+    ],
+    [
       'an unknown flag',
       { EXPO_PUBLIC_START_URL: SITE },
       ['--window'],
-      'Unknown option --window: the preview takes only --headless, --fresh and --device WIDTHxHEIGHT.',
+      'Unknown option --window: the preview takes only a start URL, --headless, --fresh, --device WIDTHxHEIGHT and --help.',
     ],
     [
       'PIRNO_CHROMIUM naming a missing file',

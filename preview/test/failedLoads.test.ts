@@ -3,6 +3,8 @@ import { createServer, type AddressInfo } from 'node:net';
 
 import { generate } from 'selfsigned';
 
+import type { FailedLoad } from '..';
+
 import {
   eventually,
   expectBackAndLinksToWork,
@@ -75,6 +77,35 @@ describe('a page that fails to load', () => {
     await eventually(async () => expect(await loadingBar(preview.shell)).toBeNull());
     await expectBackAndLinksToWork(preview);
   });
+
+  it.each([
+    [
+      'connection refused',
+      async () => `http://127.0.0.1:${await unusedPort()}/gone`,
+      'net::ERR_CONNECTION_REFUSED',
+    ],
+    ['an unknown host', async () => 'http://pirno-demo.invalid/', 'net::ERR_NAME_NOT_RESOLVED'],
+  ])(
+    '%s: the web view shows the address and the error, reports them, and back returns',
+    async (_fault, address, error) => {
+      const failed: FailedLoad[] = [];
+      const preview = await launchOn('/links/1.html', {
+        onLoadFailed: (each) => failed.push(each),
+      });
+      await finished(preview, '/links/1.html');
+      const url = await address();
+      await goTo(preview, url);
+      await finished(preview, url);
+      // Text that is drawn: innerText leaves out what the engine's own error page hides.
+      await eventually(async () =>
+        expect(await preview.content().innerText('body')).toBe(
+          `Webpage not available\n\nThe webpage at ${url} could not be loaded because:\n\n${error}`,
+        ),
+      );
+      expect(failed).toEqual([{ url, error }]);
+      await expectBackAndLinksToWork(preview);
+    },
+  );
 
   it('never loads an HTTPS page with an untrusted certificate: the server sees no request', async () => {
     const server = await serveUntrustedHttps();

@@ -25,7 +25,10 @@ export const QUIET_MS = 2000;
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** How `launchOn` launches the preview, beyond its start page: headless, and as `options` say. */
-interface LaunchOptions extends Pick<PreviewOptions, 'log' | 'backKeys' | 'onFixedAnswer'> {
+interface LaunchOptions extends Pick<
+  PreviewOptions,
+  'log' | 'backKeys' | 'onFixedAnswer' | 'onLoadFailed' | 'onDialog'
+> {
   /** The host name by which the site is addressed: 127.0.0.1 by default. */
   readonly host?: string;
 }
@@ -190,7 +193,14 @@ const isFinishOf = (page: string) => (event: PageEvent) =>
  * before the action that loads the page.
  */
 export async function nextFinish(preview: Preview, page: string): Promise<void> {
-  await preview.waitForEvent(isFinishOf(page), WAIT_MS);
+  await preview.waitForEvent(isFinishOf(page), WAIT_MS).catch((error: Error) => {
+    // What the app was last told, so that a failure says where the web view stopped.
+    const last = preview.timeline
+      .slice(-6)
+      .map(({ at, ...entry }) => JSON.stringify(entry))
+      .join(', ');
+    throw new Error(`Waiting for page finished of ${page}: ${error.message} Last: ${last}`);
+  });
 }
 
 /** Waits for the next page event that `matches`: start it before the action that causes it. */

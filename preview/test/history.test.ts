@@ -74,18 +74,6 @@ describe('the back action', () => {
   // Raw input events, as a keyboard and a mouse send them to the window.
   const backInputs: [string, Record<string, unknown>[]][] = [
     [
-      'Escape',
-      [
-        {
-          method: 'Input.dispatchKeyEvent',
-          type: 'keyDown',
-          key: 'Escape',
-          code: 'Escape',
-          windowsVirtualKeyCode: 27,
-        },
-      ],
-    ],
-    [
       'Alt+Left',
       [
         {

@@ -1,5 +1,5 @@
 import type { PageEvent, Preview } from '..';
-import { isOlderChromium, playwrightChromium } from '../host/chromiumVersion';
+import { describeChromium } from '../host/chromiumVersion';
 
 import { eventually, finished, loadingBar, useTestPages } from './harness';
 
@@ -13,14 +13,11 @@ describe('the host', () => {
     return { preview, lines };
   }
 
-  it("logs the browser's version, and says so when it is older than playwright-core's", async () => {
+  it("logs the browser's version once, in one line", async () => {
     const { preview, lines } = await launchLogged();
     const version = preview.shell.context().browser()?.version() ?? '';
     expect(version).toMatch(/^\d+\.\d+\.\d+\.\d+$/);
-    const { chromium } = playwrightChromium();
-    const older = lines.filter((line) => line.startsWith(`Chromium ${version} is older than`));
-    expect(lines).toContain(`Chromium ${version}`);
-    expect(older).toHaveLength(isOlderChromium(version, chromium) ? 1 : 0);
+    expect(lines.filter((line) => line.startsWith('Chromium '))).toEqual(describeChromium(version));
   });
 
   it('delivers each event to the app and to every listener, whatever one listener throws', async () => {

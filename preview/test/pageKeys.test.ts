@@ -27,15 +27,19 @@ describe("a page's own keys", () => {
   const { launchOn, site: server } = useTestPages();
 
   it.each([
-    { name: 'Escape', key: 'Escape', handling: 'event.preventDefault();', status: 'running' },
-    { name: 'Escape', key: 'Escape', handling: 'event.stopPropagation();', status: 'running' },
     {
       name: 'Alt+Left',
       key: 'Alt+ArrowLeft',
       handling: 'event.preventDefault();',
       status: 'running',
     },
-    { name: 'Escape', key: 'Escape', handling: '', status: 0 },
+    {
+      name: 'Alt+Left',
+      key: 'Alt+ArrowLeft',
+      handling: 'event.stopPropagation();',
+      status: 'running',
+    },
+    { name: 'Escape', key: 'Escape', handling: '', status: 'running' },
     { name: 'Alt+Left', key: 'Alt+ArrowLeft', handling: '', status: 0 },
   ])(
     'in a window, $name on the first page, handled with `$handling`, ends as $status',
@@ -56,7 +60,43 @@ describe("a page's own keys", () => {
     },
   );
 
-  it('headless, are no back keys: a real Escape reaches the page and presses nothing', async () => {
+  it.each([
+    {
+      name: "a modal <dialog>'s",
+      body: '<dialog id="modal"><input id="field"></dialog><script>modal.showModal()</script>',
+      state: '[modal.open, field.value]',
+      after: [false, 'typed'],
+    },
+    {
+      name: "a search field's",
+      body: '<input id="field" type="search">',
+      state: '[document.activeElement === field, field.value]',
+      after: [true, ''],
+    },
+  ])(
+    'in a window, Escape is $name own: it does what it does there, and the app stays',
+    async ({ body, state, after }) => {
+      server().setContent('/one', page('One', '<a id="next" href="/two">Next</a>'));
+      server().setContent('/two', page('Two', body));
+      const preview = await launchOn('/one', { backKeys: true });
+      await finished(preview, '/one');
+      await preview.content().click('#next');
+      await nextFinish(preview, '/two');
+      await preview.content().fill('#field', 'typed');
+      const before = preview.events.length;
+      await preview.shell.keyboard.press('Escape');
+      expect(await preview.content().evaluate(state)).toEqual(after);
+      // The control: Alt+Left steps back, and Escape's back press would have come before it.
+      const back = nextFinish(preview, '/one');
+      await preview.shell.keyboard.press('Alt+ArrowLeft');
+      await back;
+      expect(preview.events.slice(before).filter((event) => event.type === 'pageStarted')).toEqual([
+        expect.objectContaining({ url: expect.stringMatching(/\/one$/) }),
+      ]);
+    },
+  );
+
+  it('headless, are no back keys: a real Alt+Left reaches the page and presses nothing', async () => {
     server().setContent('/one', page('One', '<a id="next" href="/two">Next</a>'));
     server().setContent('/two', keyed(''));
     for (const backKeys of [false, true]) {
@@ -67,7 +107,7 @@ describe("a page's own keys", () => {
       const before = preview.events.length;
       const back = nextFinish(preview, '/one');
       await preview.content().click('#field');
-      await preview.shell.keyboard.press('Escape');
+      await preview.shell.keyboard.press('Alt+ArrowLeft');
       if (backKeys) {
         // The control, in a window: the same key steps back.
         await back;

@@ -37,8 +37,28 @@ describe("the preview's command line", () => {
   it.each([
     [['--headless', '--fresh'], { headless: true, fresh: true }],
     [['--device', '360x800'], { device: { width: 360, height: 800 } }],
+    [
+      ['http://127.0.0.1:8080/', '--headless'],
+      { startUrl: 'http://127.0.0.1:8080/', headless: true },
+    ],
+    [['--help'], { help: true }],
   ])('reads %j', (args, options) => {
-    expect(parseArguments(args)).toEqual(options);
+    expect(parseArguments(args, { takesStartUrl: true })).toEqual(options);
+  });
+
+  it.each([
+    [
+      true,
+      ['http://127.0.0.1:1/', 'http://127.0.0.1:2/'],
+      'http://127.0.0.1:2/ is one argument too many: the preview takes only a start URL, --headless, --fresh, --device WIDTHxHEIGHT and --help.',
+    ],
+    [
+      false,
+      ['http://127.0.0.1:1/'],
+      'http://127.0.0.1:1/ is one argument too many: the preview takes only --headless, --fresh, --device WIDTHxHEIGHT and --help.',
+    ],
+  ])('with a start URL taken %s, refuses %j', (takesStartUrl, args, sentence) => {
+    expect(() => parseArguments(args, { takesStartUrl })).toThrow(sentence);
   });
 
   it.each([
@@ -52,6 +72,6 @@ describe("the preview's command line", () => {
       "The device size 100x100 is not a phone's screen: give its width and height in whole CSS pixels from 200 to 4000, such as 412x915.",
     ],
   ])('refuses %j in one sentence', (args, sentence) => {
-    expect(() => parseArguments(args)).toThrow(sentence);
+    expect(() => parseArguments(args, { takesStartUrl: true })).toThrow(sentence);
   });
 });

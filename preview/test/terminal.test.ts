@@ -1,26 +1,52 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { spawn } from 'node:child_process';
+import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { eventually, useDemoSite } from './harness';
+import { eventually, useDemoSite, WAIT_MS } from './harness';
 
 const ROOT = join(__dirname, '..', '..');
-const running = new Set<ChildProcess>();
+const stops: (() => void)[] = [];
 
-/** Runs `npm start` headless with `startUrl`, in `cwd`; resolves with its output and status. */
-function startInTerminal(startUrl: string, cwd: string) {
-  const child = spawn(
-    join(ROOT, 'node_modules', '.bin', 'tsx'),
-    [join(ROOT, 'preview', 'start.ts'), '--headless'],
-    { cwd, env: { ...process.env, EXPO_PUBLIC_START_URL: startUrl } },
-  );
+/**
+ * Runs `npm <args>` of the project from the folder `cwd`, as a user does, in a process group of
+ * its own as a terminal gives it, with `env` over this process's environment.
+ */
+function npm(args: readonly string[], cwd: string, env: Record<string, string> = {}) {
+  const child = spawn('npm', ['--prefix', ROOT, ...args], {
+    cwd,
+    env: { ...process.env, ...env },
+    detached: true,
+  });
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const status = new Promise<number | null>((resolve) => child.on('exit', resolve));
-  running.add(child);
-  return { output: () => output, keys: (keys: string) => child.stdin.write(keys), status };
+  const group = (signal: NodeJS.Signals) => {
+    try {
+      process.kill(-(child.pid ?? 0), signal);
+    } catch {
+      // Ended already.
+    }
+  };
+  stops.push(() => group('SIGKILL'));
+  return {
+    output: () => output,
+    keys: (keys: string) => child.stdin.write(keys),
+    /** Sends `signal` to the whole group, as Ctrl+C at a terminal does. */
+    group,
+    status,
+  };
+}
+
+/** A port on 127.0.0.1 that nothing listens on. */
+async function unusedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
 }
 
 describe('the terminal as the device', () => {
@@ -30,18 +56,26 @@ describe('the terminal as the device', () => {
     cwd = await mkdtemp(join(tmpdir(), 'pirno-terminal-'));
   });
   afterEach(async () => {
-    running.forEach((child) => child.kill());
-    running.clear();
+    stops.splice(0).forEach((stop) => stop());
     await rm(cwd, { recursive: true, force: true });
   });
 
-  it('prints the page events but no console message; s takes a screenshot, q quits with 0', async () => {
-    const run = startInTerminal(`${site().origin}/console.html`, cwd);
-    await eventually(() => expect(run.output()).toMatch(/page finished +http.*\/console\.html/));
-    expect(run.output()).toMatch(/page started +http.*\/console\.html\nprogress +10%\n/);
+  it('prints the page events but no console message; s writes a screenshot into the folder started from, q quits with 0', async () => {
+    const url = `${site().origin}/console.html`;
+    const run = npm(['start', '--', url, '--headless', '--fresh'], cwd);
+    await eventually(
+      () => expect(run.output()).toMatch(/page finished +http.*\/console\.html/),
+      WAIT_MS,
+    );
+    expect(run.output()).toContain(`page started   ${url}\nprogress       10%\n`);
     run.keys('s');
-    await eventually(async () =>
-      expect(await readdir(cwd)).toEqual([expect.stringMatching(/\.png$/)]),
+    const [screenshot] = await eventually(async () => {
+      const files = await readdir(cwd);
+      expect(files).toEqual([expect.stringMatching(/^pirno-screenshot-\d+\.png$/)]);
+      return files;
+    });
+    await eventually(() =>
+      expect(run.output()).toContain(`Screenshot written to ${join(cwd, screenshot ?? '')}\n`),
     );
     run.keys('q');
     expect(await run.status).toBe(0);
@@ -49,10 +83,47 @@ describe('the terminal as the device', () => {
     expect(run.output()).not.toContain('pirno-console-marker');
   });
 
-  it('b on the start page leaves the app with 0', async () => {
-    const run = startInTerminal(`${site().origin}/links/1.html`, cwd);
+  it('says that a start page failed, and b there prints "Can\'t go back" and leaves with 0', async () => {
+    const url = `http://127.0.0.1:${await unusedPort()}/`;
+    const run = npm(['start', '--', url, '--headless', '--fresh'], cwd);
+    await eventually(
+      () => expect(run.output()).toContain(`page failed    ${url} net::ERR_CONNECTION_REFUSED\n`),
+      WAIT_MS,
+    );
     await eventually(() => expect(run.output()).toMatch(/page finished/));
     run.keys('b');
     expect(await run.status).toBe(0);
+    expect(run.output()).toMatch(/page finished +http\S+\nCan't go back\n/);
+  });
+
+  it.each([
+    ['start', /^Usage: npm start -- \[START_URL\] \[options\]$/m],
+    ['run demo', /^Usage: npm run demo -- \[options\]$/m],
+  ])('npm %s -- --help prints its usage and exits with 0', async (script, usage) => {
+    const run = npm([...script.split(' '), '--', '--help'], cwd);
+    expect(await run.status).toBe(0);
+    expect(run.output()).toMatch(usage);
+    expect(run.output()).toMatch(/^ {2}--device WIDTHxHEIGHT/m);
+  });
+
+  it('Ctrl+C to the whole process group during the build, twice, leaves no file behind', async () => {
+    // A build of its own, with the browser's temporary folders in a folder of its own.
+    const cacheDir = join(cwd, 'cache');
+    const tmpDir = join(cwd, 'tmp');
+    await Promise.all([mkdir(cacheDir), mkdir(tmpDir)]);
+    const run = npm(['start', '--', `${site().origin}/`, '--headless', '--fresh'], cwd, {
+      PIRNO_PREVIEW_CACHE: cacheDir,
+      TMPDIR: tmpDir,
+    });
+    await eventually(() => expect(run.output()).toContain('Building the web bundle'), WAIT_MS);
+    // The build is under way once its half-built folder is there.
+    await eventually(async () => expect(await readdir(cacheDir)).not.toEqual([]), WAIT_MS);
+    run.group('SIGINT');
+    run.group('SIGINT');
+    expect(await run.status).not.toBe(0);
+    expect(await readdir(cacheDir)).toEqual([]);
+    // Less tsx's own cache.
+    const left = await readdir(tmpDir);
+    expect(left.filter((name) => !name.startsWith('tsx-'))).toEqual([]);
   });
 });

@@ -1,8 +1,8 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { refuseHttpAuthentication } from './authSchemes';
+import { writeProfileSettings } from './profileSettings';
 
 describe("the profile's HTTP authentication setting", () => {
   let folder: string;
@@ -21,7 +21,7 @@ describe("the profile's HTTP authentication setting", () => {
     ['an auth entry that is not an object', { auth: 'basic' }, { auth: { schemes: '' } }],
   ])('turns every scheme off in %s', (_case, before, after) => {
     if (before !== undefined) writeFileSync(localState(), JSON.stringify(before));
-    refuseHttpAuthentication(folder);
+    writeProfileSettings(folder);
     expect(read()).toEqual(after);
   });
 
@@ -30,9 +30,33 @@ describe("the profile's HTTP authentication setting", () => {
     ['not an object', '[1, 2]'],
   ])('stops with one sentence, and leaves the file as it was, when it is %s', (_case, text) => {
     writeFileSync(localState(), text);
-    expect(() => refuseHttpAuthentication(folder)).toThrow(
+    expect(() => writeProfileSettings(folder)).toThrow(
       /^The profile's settings file .*Local State cannot be read as Chromium's: remove it \(the browser makes a new one\), or start with --fresh\.$/,
     );
     expect(readFileSync(localState(), 'utf8')).toBe(text);
+  });
+
+  it("writes the profile's preferences, keeping a kept profile's own, the site's origin's other apps allowed", () => {
+    const preferences = join(folder, 'Default', 'Preferences');
+    mkdirSync(join(folder, 'Default'));
+    writeFileSync(preferences, JSON.stringify({ autofill: { other: 1 }, session: { restore: 4 } }));
+    writeProfileSettings(folder, 'http://127.0.0.1:8080');
+    const written = JSON.parse(readFileSync(preferences, 'utf8')) as {
+      autofill: Record<string, unknown>;
+      session: unknown;
+      credentials_enable_service: boolean;
+      protocol_handler: { allowed_origin_protocol_pairs: Record<string, Record<string, boolean>> };
+    };
+    expect(written.session).toEqual({ restore: 4 });
+    expect(written.autofill).toEqual({
+      other: 1,
+      enabled: false,
+      profile_enabled: false,
+      credit_card_enabled: false,
+    });
+    expect(written.credentials_enable_service).toBe(false);
+    const pairs = written.protocol_handler.allowed_origin_protocol_pairs;
+    expect(Object.keys(pairs)).toEqual(['http://127.0.0.1:8080']);
+    expect(pairs['http://127.0.0.1:8080']).toMatchObject({ tel: true, mailto: true, intent: true });
   });
 });

@@ -1,0 +1,55 @@
+import { finished, page, useTestPages } from './harness';
+
+// The page records, for each event it gets, whether its default was prevented when it came and
+// once the event was over.
+const RECORDING = page(
+  'Recording',
+  `<input id="field"><script>
+    window.seen = [];
+    for (const type of ['keydown', 'contextmenu']) {
+      document.addEventListener(type, (event) => {
+        if (['Control', 'Shift', 'Alt', 'Meta'].includes(event.key)) return;
+        const came = event.defaultPrevented;
+        setTimeout(() => seen.push([type, event.key ?? '', came, event.defaultPrevented]));
+      });
+    }
+  </script>`,
+);
+
+describe("the browser's own interface", () => {
+  const { launchOn, site: server } = useTestPages();
+
+  it.each([
+    ['Control+f', 'f', true],
+    ['Control+s', 's', true],
+    ['Control+w', 'w', true],
+    ['Control+Shift+I', 'I', true],
+    ['F12', 'F12', true],
+    ['Control+u', 'u', true],
+    // The controls: keys that are no browser shortcut keep their default.
+    ['a', 'a', false],
+    ['Control+a', 'a', false],
+  ])(
+    "%s reaches the page unprevented, and the browser's default is then prevented: %s",
+    async (keys, key, prevented) => {
+      server().setContent('/', RECORDING);
+      const preview = await launchOn('/');
+      await finished(preview, '/');
+      await preview.content().click('#field');
+      await preview.shell.keyboard.press(keys);
+      await preview.content().waitForFunction('seen.length > 0');
+      expect(await preview.content().evaluate('seen')).toEqual([
+        ['keydown', key, false, prevented],
+      ]);
+    },
+  );
+
+  it("shows no context menu of its own, and a page's own handler gets the event", async () => {
+    server().setContent('/', RECORDING);
+    const preview = await launchOn('/');
+    await finished(preview, '/');
+    await preview.content().click('h1', { button: 'right' });
+    await preview.content().waitForFunction('seen.length > 0');
+    expect(await preview.content().evaluate('seen')).toEqual([['contextmenu', '', false, true]]);
+  });
+});
