@@ -1,7 +1,14 @@
 import { readdirSync, readFileSync } from 'node:fs';
 
-/** A process's state and process group, from `/proc/<pid>/stat`; undefined once it has gone. */
-function statusOf(pid: number | string): { state: string; group: number } | undefined {
+interface Status {
+  readonly pid: number;
+  readonly state: string;
+  readonly parent: number;
+  readonly group: number;
+}
+
+/** A process's state, parent and process group, from `/proc/<pid>/stat`; undefined once gone. */
+function statusOf(pid: number): Status | undefined {
   let stat: string;
   try {
     stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
@@ -9,16 +16,30 @@ function statusOf(pid: number | string): { state: string; group: number } | unde
     return undefined;
   }
   // After the command's closing parenthesis: state, parent, process group.
-  const [state = '', , group] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-  return { state, group: Number(group) };
+  const [state = '', parent, group] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return { pid, state, parent: Number(parent), group: Number(group) };
 }
 
 /**
  * Whether a process in `status` still runs. Zombies do not count: where the machine's first
  * process reaps no orphans, a browser's children stay zombies once it has gone.
  */
-const runs = (status: { state: string } | undefined) =>
+const runs = (status: Status | undefined): status is Status =>
   status !== undefined && status.state !== 'Z' && status.state !== 'X';
+
+/** Every process of this machine that runs, read at once: a few hundred small files. */
+function running(): Status[] {
+  let names: string[];
+  try {
+    names = readdirSync('/proc');
+  } catch {
+    return [];
+  }
+  return names.flatMap((name) => {
+    const status = /^\d+$/.test(name) ? statusOf(Number(name)) : undefined;
+    return runs(status) ? [status] : [];
+  });
+}
 
 /** Whether the process `pid` of this machine runs, whoever's it is; a zombie has ended. */
 export function processRuns(pid: number): boolean {
@@ -27,16 +48,10 @@ export function processRuns(pid: number): boolean {
 
 /** Whether a process of the process group `pgid` still runs; zombies have ended. */
 export function groupRuns(pgid: number): boolean {
-  // Read at once: a few hundred small files, where one await each would take far longer.
-  let names: string[];
-  try {
-    names = readdirSync('/proc');
-  } catch {
-    return false;
-  }
-  return names.some((name) => {
-    if (!/^\d+$/.test(name)) return false;
-    const status = statusOf(name);
-    return status?.group === pgid && runs(status);
-  });
+  return running().some((status) => status.group === pgid);
+}
+
+/** The processes that `pid` started and that still run. */
+export function childrenOf(pid: number): number[] {
+  return running().flatMap((status) => (status.parent === pid ? [status.pid] : []));
 }
