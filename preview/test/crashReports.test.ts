@@ -35,6 +35,9 @@ describe("a renderer crash's report", () => {
 
   it("is written in the run's own folder, removed at the end, and never in the user's home", async () => {
     server().setContent('/', page('Crashes'));
+    // Other previews on this machine, of other versions, may write there: only a new report
+    // naming this test's site, whose port no other server has meanwhile, would be this one's.
+    const earlier = new Set(reportsNaming(HOME_REPORTS, server().origin));
     const lines: string[] = [];
     const preview = await launchOn('/', { log: (line) => lines.push(line) });
     await finished(preview, '/');
@@ -52,6 +55,7 @@ describe("a renderer crash's report", () => {
     expect(report).toMatch(/pirno-chromium-[^/]+\/crashes\//);
     await preview.close();
     expect(inRunFolders(server().origin)).toEqual([]);
-    expect(reportsNaming(HOME_REPORTS, server().origin)).toEqual([]);
+    const added = reportsNaming(HOME_REPORTS, server().origin).filter((path) => !earlier.has(path));
+    expect(added).toEqual([]);
   });
 });
