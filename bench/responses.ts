@@ -30,6 +30,18 @@ const FLOODS: Readonly<Record<string, string>> = {
       try { target.document.dispatchEvent(new CustomEvent('pirno-host-call', { detail: '{"id":1,"call":{"op":"goBack"}}' })); } catch {}
     }
   }`),
+  // The protocol's traffic that a page's own events make, each ahead of back's answer.
+  'console messages': flooding(`for (let i = 0; i < 200; i++) console.log('Flood', count, i)`),
+  'long console messages': flooding(`console.log('x'.repeat(100_000) + count)`),
+  'fragment changes': flooding(`for (let i = 0; i < 20; i++) location.hash = count * 20 + i`),
+  'history entries': flooding(
+    `for (let i = 0; i < 20; i++) history.pushState(null, '', '?' + (count * 20 + i))`,
+  ),
+  'frame navigations': flooding(`(window.nested ??= document.body.appendChild(
+    document.createElement('iframe'))).src = 'data:text/html,' + count`),
+  '3000 frames': flooding(`if (count === 1) {
+    for (let i = 0; i < 3000; i++) document.body.appendChild(document.createElement('iframe'));
+  }`),
 };
 
 const START = '<!doctype html><title>Start</title><a id="next" href="/slow">Next</a>';
@@ -79,7 +91,11 @@ async function entryAfter(
   }
 }
 
-/** From a back press on the flooding page to the start page starting again, on the host's clock. */
+/**
+ * From a back press on the flooding page to its answer, on the host's clock: the start page
+ * starting again, or the step back answered (onto the page's own entries, for a page that adds
+ * them).
+ */
 async function backUnderFlood(site: LocalServer, flood: string): Promise<number> {
   const preview = await launchPreview({ startUrl: `${site.origin}/`, headless: true });
   try {
@@ -87,12 +103,19 @@ async function backUnderFlood(site: LocalServer, flood: string): Promise<number>
     await preview.content().evaluate(`location.assign('/flood/${encodeURIComponent(flood)}')`);
     await preview
       .content()
-      .waitForFunction(`Number(document.getElementById('count')?.textContent) >= 10`);
+      .waitForFunction(`Number(document.getElementById('count')?.textContent) >= 10`, undefined, {
+        timeout: 0,
+      });
     const from = preview.timeline.length;
     await preview.pressBack();
     const pressed = await entryAfter(preview, from, (entry) => entry.type === 'backPress');
-    const started = await entryAfter(preview, from, (entry) => entry.type === 'pageStarted');
-    return started - pressed;
+    const answered = await entryAfter(
+      preview,
+      from,
+      (entry) =>
+        entry.type === 'pageStarted' || (entry.type === 'appAnswer' && entry.op === 'goBack'),
+    );
+    return answered - pressed;
   } finally {
     await preview.close();
   }

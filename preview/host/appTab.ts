@@ -18,6 +18,7 @@ import { answerPageRequests, type AnswerDialog } from './pageAnswers';
 import { reportPageEvents, type PageEvent } from './pageEvents';
 import { watchPermissionAsks } from './permissionAsks';
 import type { ScreenSize } from './screenSize';
+import { ShellDocument } from './shellDocument';
 import { keepWindowSize } from './windowSize';
 
 /**
@@ -176,6 +177,7 @@ export async function openAppTab(
   const report = options.onFixedAnswer ?? (() => undefined);
   const history = new FrameHistory(session);
   let frames: FrameTree | undefined;
+  let shellDocument: ShellDocument | undefined;
   const loadInFrame = async (url: string, referrer?: string) => {
     const frameId = frames?.contentFrameId;
     if (frameId === undefined) throw new Error('The web view has no frame to load into.');
@@ -224,6 +226,7 @@ export async function openAppTab(
       { session: browserSession, contextId: browserContextId },
       report,
       options.answerDialog,
+      async () => shellDocument?.decideLeaving(),
     ),
   );
   // A tab that fails to open before then fails with its own error.
@@ -233,6 +236,7 @@ export async function openAppTab(
     FrameTree.track(session),
     watchAskedWindows(session),
     exposeHostBridge(session, options.shellOrigin, handle),
+    ShellDocument.install(session, options.shellOrigin),
     session.send('Page.enable'),
     session.send('Network.enable'),
     session.send('Runtime.enable'),
@@ -252,6 +256,7 @@ export async function openAppTab(
   ]);
   const [{ targetId }, tree, windowAskedFor, send] = await settingUp;
   frames = tree;
+  shellDocument = ShellDocument.watch(session, tree, options.shellOrigin, loadInFrame);
   // Every response of the tab is looked at: only for a listener, as the permission asks are.
   if (options.onFixedAnswer !== undefined) watchAuthChallenges(session, tree, report);
   options.mark?.('tab set up');

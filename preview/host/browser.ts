@@ -15,6 +15,22 @@ import { seedProfile } from './profileSeed';
 import { writeProfileSettings } from './profileSettings';
 import type { ScreenSize } from './screenSize';
 
+/**
+ * Chromium's names of the eye dropper, presentation (cast), the file pickers, USB, HID, serial
+ * ports, local fonts, document picture-in-picture and screen capture.
+ */
+const DESKTOP_ONLY_INTERFACES = [
+  'EyeDropperAPI',
+  'Presentation',
+  'FileSystemAccessLocal',
+  'WebUSB',
+  'WebHID',
+  'Serial',
+  'FontAccess',
+  'DocumentPictureInPictureAPI',
+  'GetDisplayMedia',
+];
+
 const CHROMIUM_FLAGS = [
   '--disable-gpu',
   '--disable-quic',
@@ -28,6 +44,9 @@ const CHROMIUM_FLAGS = [
   '--disable-features=site-per-process,IsolateOrigins,ThirdPartyStoragePartitioning,AvoidCorsURLLoaderRestartOnRedirect',
   // A phone has a camera and a microphone; without them a page could not show their refusal.
   '--use-fake-device-for-media-stream',
+  // Interfaces of a desktop browser that Android's web view does not have: gone from every page,
+  // as there. Picture-in-picture and window management are kept out by the shell's policy.
+  `--disable-blink-features=${DESKTOP_ONLY_INTERFACES.join(',')}`,
 ];
 
 /**
@@ -181,10 +200,19 @@ export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrows
       args,
       // In a window: its bar saying that software controls the browser, and a blank tab beside
       // the app's. Headless, a browser started without a page now and then never shows one.
-      ignoreDefaultArgs: headless ? [] : ['--enable-automation', 'about:blank'],
+      // Always: Playwright's switch that turns off the engine's limit on a page's navigations
+      // (fragments, history entries), which a web view keeps: without it a page that makes them
+      // in a loop floods the protocol with their events, and back waits behind them.
+      ignoreDefaultArgs: [
+        '--disable-ipc-flooding-protection',
+        ...(headless ? [] : ['--enable-automation', 'about:blank']),
+      ],
+      // Its crash handler writes a report of each crash, the site's address inside, to the user's
+      // home unless told where: into the run's own folder, removed with it.
       env: {
         ...process.env,
         TMPDIR: temporary,
+        BREAKPAD_DUMP_LOCATION: join(temporary, 'crashes'),
         PATH: [silentSystem(temporary), process.env.PATH].join(delimiter),
       },
       artifactsDir,

@@ -147,8 +147,8 @@ export interface Preview {
  * Runs the app in Chromium with `startUrl` as its start URL, built into the bundle. The bundle
  * is built once for all start URLs, so a launch takes well under a second once it exists.
  * It never installs a browser.
- * @throws one plain sentence for a bad start URL or device size, a missing browser, or a profile
- * folder that cannot be had.
+ * @throws one plain sentence for a bad start URL or device size, a missing browser, a profile
+ * folder that cannot be had, or a kept profile that the app cannot start with.
  */
 export async function launchPreview(options: PreviewOptions = {}): Promise<Preview> {
   const log = options.log ?? (() => undefined);
@@ -306,7 +306,12 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     tab = await openTab(shown);
   } catch (error) {
     await close();
-    throw error;
+    // What a kept profile holds (a site's cookies, a broken cache) can keep the shell from
+    // loading at every start: the one way out is the user's.
+    if (options.profileDir === undefined) throw error;
+    throw new Error(
+      `The app could not start with the kept profile in ${options.profileDir} (${error instanceof Error ? error.message.split('\n')[0] : String(error)}): remove that folder, or start with --fresh.`,
+    );
   }
   options.signal?.addEventListener('abort', () => void close(), { once: true });
   if (options.signal?.aborted) void close();

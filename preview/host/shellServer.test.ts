@@ -1,4 +1,7 @@
+import { request } from 'node:http';
+
 import { ensureBundle } from './bundle';
+import { SHELL_ORIGIN } from './shellAddress';
 import { serveShell } from './shellServer';
 
 describe("the shell's document", () => {
@@ -45,6 +48,46 @@ describe("the shell's scripts", () => {
       expect(elsewhere.status).toBe(304);
     } finally {
       await Promise.all([one.close(), other.close()]);
+    }
+  });
+});
+
+/** The status that the server at `origin` answers a GET of / with, sent with `headers`. */
+function statusFor(origin: string, headers: Record<string, string>): Promise<number | undefined> {
+  return new Promise((resolve, reject) => {
+    const asked = request(`${origin}/`, { headers }, (response) => {
+      response.resume();
+      resolve(response.statusCode);
+    });
+    asked.on('error', reject);
+    asked.end();
+  });
+}
+
+describe("the shell's server", () => {
+  it("answers under its own address alone, and takes a browser's largest headers", async () => {
+    const shell = await serveShell(await ensureBundle(), 'https://shop.example.com/');
+    try {
+      const { host, port } = new URL(shell.origin);
+      // 180 cookies of 4 KB: as many as a browser keeps for one host.
+      const cookie = Array.from({ length: 180 }, (_, n) => `c${n}=${'x'.repeat(4000)}`).join('; ');
+      const cases: [Record<string, string>, number][] = [
+        [{ host }, 200],
+        [{ host, cookie }, 200],
+        // The shell's address as the browser knows it, which its resolver sends here.
+        [{ host: new URL(SHELL_ORIGIN).host }, 200],
+        [{ host: `localhost:${port}` }, 421],
+        [{ host: `shop.example.com:${port}` }, 421],
+        [{ host: '127.0.0.1' }, 421],
+      ];
+      for (const [headers, status] of cases) {
+        expect([headers.host, await statusFor(shell.origin, headers)]).toEqual([
+          headers.host,
+          status,
+        ]);
+      }
+    } finally {
+      await shell.close();
     }
   });
 });

@@ -5,6 +5,8 @@ import { extname, join, relative, sep } from 'node:path';
 
 import { listenLocally, type LocalServer } from '../server/localServer';
 
+import { SHELL_ORIGIN } from './shellAddress';
+
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -57,7 +59,10 @@ async function readShellFiles(bundle: string, startUrl: string): Promise<Map<str
       etag = `"${createHash('sha256').update(body).digest('hex').slice(0, 32)}"`;
     } else if (extname(path) === '.html') {
       body = Buffer.from(withPreconnect(body.toString('utf8'), startUrl));
-      headers = preloadScripts(body.toString('utf8'));
+      headers = {
+        ...preloadScripts(body.toString('utf8')),
+        'permissions-policy': PERMISSIONS_POLICY,
+      };
     }
     files.set(`/${relative(bundle, path).split(sep).join('/')}`, { type, body, headers, etag });
   }
@@ -85,8 +90,23 @@ function answer(files: Map<string, ShellFile>, request: IncomingMessage, respons
 }
 
 /**
+/**
+ * Request headers of any size that a browser sends. A local site's cookies come with the shell's
+ * requests too, since cookies ignore the port: up to 720 KB of them (180 of 4 KB for one host).
+ */
+const MAX_HEADER_BYTES = 1024 * 1024;
+
+/**
+ * What the shell's document may not use, nor any frame in it: interfaces of a desktop browser
+ * that Android's web view does not have.
+ */
+const PERMISSIONS_POLICY = 'picture-in-picture=(), window-management=()';
+
+/**
  * Serves the shell, the bundle at `bundle` once it is there, on 127.0.0.1 at a free port, at once:
- * the browser may start meanwhile. It serves only the bundle's own files.
+ * the browser may start meanwhile. It serves only the bundle's own files, and only to requests
+ * for the shell's own address (`SHELL_ORIGIN`, which the browser's resolver sends here) or its
+ * server's: under any other host name (one that a page has resolve to it) it answers 421.
  *
  * The document is never kept; it carries what depends on `startUrl` (an early connection to its
  * origin). The scripts are the same for every start URL, and may be kept, but are asked for again
@@ -102,11 +122,20 @@ export async function serveShell(
   // A bundle that cannot be read is the caller's to report, from `ready`.
   const ready = files.then(() => undefined);
   ready.catch(() => undefined);
-  const server = await listenLocally((request, response) => {
-    files.then(
-      (read) => answer(read, request, response),
-      () => response.writeHead(500, { 'content-type': 'text/plain' }).end('No bundle'),
-    );
-  });
+  const hosts = new Set([new URL(SHELL_ORIGIN).host]);
+  const server = await listenLocally(
+    (request, response) => {
+      if (!hosts.has(request.headers.host ?? '')) {
+        response.writeHead(421, { 'content-type': 'text/plain' }).end('Misdirected request');
+        return;
+      }
+      files.then(
+        (read) => answer(read, request, response),
+        () => response.writeHead(500, { 'content-type': 'text/plain' }).end('No bundle'),
+      );
+    },
+    { maxHeaderSize: MAX_HEADER_BYTES },
+  );
+  hosts.add(new URL(server.origin).host);
   return { ...server, ready };
 }

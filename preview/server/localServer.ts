@@ -1,4 +1,4 @@
-import { createServer, type RequestListener } from 'node:http';
+import { createServer, type RequestListener, type ServerOptions } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 /** A server of this machine's, reachable at 127.0.0.1 only. */
@@ -9,9 +9,17 @@ export interface LocalServer {
   close(): Promise<void>;
 }
 
+export interface LocalServerOptions {
+  /** The most bytes of request headers it takes: Node's 16 KB when left out. */
+  readonly maxHeaderSize?: ServerOptions['maxHeaderSize'];
+}
+
 /** Serves `listener` on 127.0.0.1 at a free port, so that nothing off this machine reaches it. */
-export async function listenLocally(listener: RequestListener): Promise<LocalServer> {
-  const server = createServer(listener);
+export async function listenLocally(
+  listener: RequestListener,
+  options: LocalServerOptions = {},
+): Promise<LocalServer> {
+  const server = createServer({ maxHeaderSize: options.maxHeaderSize }, listener);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {

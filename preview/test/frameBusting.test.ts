@@ -2,7 +2,6 @@ import type { Preview } from '..';
 
 import {
   echoForm,
-  eventually,
   expectBackTo,
   expectRunning,
   finished,
@@ -122,23 +121,6 @@ describe('a page that aims at the top of the window', () => {
     await pause(QUIET_MS);
     expect(preview.events.slice(before)).toEqual([]);
     expect(shellUrl(preview)).toEqual(shell);
-    expect(await preview.content().textContent('h1')).toBe('Aiming');
-  });
-
-  it('a page sending the top to about:blank, which makes no request: the app opens again on that page', async () => {
-    server().setContent(
-      '/aiming',
-      page('Aiming', `<button id="act" onclick="top.location = 'about:blank'">Blank</button>`),
-    );
-    const preview = await launchOn('/aiming');
-    await finished(preview, '/aiming');
-    const shell = shellUrl(preview);
-    const crashed = preview.shell;
-    const reopened = nextFinish(preview, '/aiming');
-    await preview.content().click('#act');
-    await reopened;
-    await eventually(() => expect(preview.shell === crashed).toBe(false));
-    expect(shellUrl(preview).origin).toBe(shell.origin);
     expect(await preview.content().textContent('h1')).toBe('Aiming');
   });
 });

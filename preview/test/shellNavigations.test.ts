@@ -1,0 +1,135 @@
+import type { Preview } from '..';
+
+import {
+  eventually,
+  expectBackTo,
+  finished,
+  nextFinish,
+  otherWindows,
+  page,
+  useTestPages,
+} from './harness';
+
+/** The shell's own address, which must never change. */
+const shellUrl = (preview: Preview) => preview.shell.url();
+
+/** Runs `script` on the page's first load alone: back to the page shows it, as it was. */
+const once = (script: string) =>
+  `<script>if (!sessionStorage.getItem('done')) { sessionStorage.setItem('done', '1'); ${script} }</script>`;
+
+/** The shell's address as a page in its frame finds it. */
+const SHELL = 'location.ancestorOrigins[0]';
+
+/** A service worker that answers /sw-only itself: the request never reaches the network. */
+const SERVICE_WORKER = `self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener('fetch', (event) => {
+  if (new URL(event.request.url).pathname === '/sw-only') {
+    event.respondWith(new Response('<h1>From the worker</h1>', { headers: { 'content-type': 'text/html' } }));
+  }
+});`;
+
+describe('a page that closes the app or navigates its top', () => {
+  const { launchOn, site: server } = useTestPages();
+
+  beforeEach(() => {
+    server().setContent('/after', page('After'));
+    server().setContent('/sw.js', SERVICE_WORKER, { 'content-type': 'text/javascript' });
+  });
+
+  it.each([
+    ['closes the top window from a timer', `setTimeout(() => { top.close(); next(); }, 300)`],
+    ['closes its own window from a timer', `setTimeout(() => { window.close(); next(); }, 50)`],
+  ])('on the first page, %s: nothing happens, as on the device', async (_what, script) => {
+    server().setContent(
+      '/start',
+      page(
+        'Start',
+        once(`const next = () => setTimeout(() => location.assign('/after'), 100); ${script}`),
+      ),
+    );
+    const preview = await launchOn('/start');
+    await nextFinish(preview, '/after');
+    // Answered by stepping back, long after the close: the app was still there.
+    await expectBackTo(preview, '/start');
+  });
+
+  it.each([
+    ['sets top.location', `top.location = ${SHELL} + '/#x'`],
+    ['calls top.location.replace', `top.location.replace(${SHELL} + '/#x')`],
+    [
+      'sets top.location.hash, again and again',
+      `for (let n = 0; n < 5; n++) top.location = ${SHELL} + '/#' + n`,
+    ],
+  ])(
+    'a fragment of the shell from a timer (%s): the shell keeps its address, and back steps through the pages',
+    async (_what, act) => {
+      server().setContent(
+        '/start',
+        page(
+          'Start',
+          once(
+            `setTimeout(() => { ${act}; setTimeout(() => location.assign('/after'), 100); }, 50)`,
+          ),
+        ),
+      );
+      const preview = await launchOn('/start');
+      const shell = await eventually(() => {
+        expect(shellUrl(preview)).toMatch(/\/$/);
+        return shellUrl(preview);
+      });
+      await nextFinish(preview, '/after');
+      expect(shellUrl(preview)).toBe(shell);
+      await expectBackTo(preview, '/start');
+      await preview.pressBack();
+      expect(await preview.exited).toBe(0);
+    },
+  );
+
+  it.each([
+    ['about:blank', `top.location = 'about:blank'`, '/after'],
+    [
+      'a blob: address',
+      `top.location = URL.createObjectURL(new Blob(['<h1>Blob</h1>'], { type: 'text/html' }))`,
+      '/after',
+    ],
+    [
+      'a blob: address by a target=_top link',
+      `const link = document.body.appendChild(document.createElement('a'));
+      link.href = URL.createObjectURL(new Blob(['<h1>Blob</h1>'], { type: 'text/html' }));
+      link.target = '_top';
+      link.click()`,
+      '/after',
+    ],
+    ['a data: address', `top.location = 'data:text/html,<h1>Data</h1>'`, '/after'],
+    // Loaded in the web view, where the page would be the top on a phone.
+    ['an address that its service worker answers', `top.location = '/sw-only'`, '/sw-only'],
+  ])(
+    'a tap that sends the top to %s: the shell stays, and nothing else opens',
+    async (_what, act, landsAt) => {
+      const lines: string[] = [];
+      server().setContent(
+        '/start',
+        page(
+          'Start',
+          `<button id="act" onclick="try { ${act} } finally { setTimeout(() => location.assign('/after'), 300) }">Go</button>
+          <script>
+            navigator.serviceWorker.register('/sw.js').then(() => navigator.serviceWorker.ready)
+              .then(() => (document.title = 'Ready'));
+          </script>`,
+        ),
+      );
+      const preview = await launchOn('/start', { log: (line) => lines.push(line) });
+      await finished(preview, '/start');
+      const shell = shellUrl(preview);
+      await eventually(async () => expect(await preview.content().title()).toBe('Ready'));
+      const landed = nextFinish(preview, landsAt);
+      await preview.content().click('#act');
+      await landed;
+      expect(shellUrl(preview)).toBe(shell);
+      expect(otherWindows(preview)).toEqual([]);
+      expect(lines.filter((line) => line.includes('renderer'))).toEqual([]);
+      await expectBackTo(preview, '/start');
+    },
+  );
+});
