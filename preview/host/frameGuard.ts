@@ -85,8 +85,9 @@ export class FrameGuard {
         await this.fail(requestId, 'BlockedByClient');
         await this.session.send('Target.closeTarget', { targetId: frameId });
         // Loaded once the window is gone: a navigation of the opener's renderer while it makes
-        // the window may never commit.
-        if (userGesture) await this.resend(paused);
+        // the window may never commit. A form posted to a window is refused, as on the device,
+        // whose web view gives the app no body to carry over.
+        if (userGesture && paused.request.method === 'GET') await this.resend(paused);
         return;
       }
       case 'block':

@@ -1,3 +1,5 @@
+import type { FixedAnswer } from '..';
+
 import {
   echoForm,
   eventually,
@@ -67,21 +69,35 @@ describe('a window that a page asks for', () => {
     await eventually(() => expect(otherWindows(preview)).toEqual([]));
   });
 
-  it('by a tapped form that posts to a new window: the web view sends the same form', async () => {
+  it('by a tapped form that posts to a new window: refused, as on the device, the form never sent and the page kept', async () => {
     server().setRoute('/posted', echoForm);
     server().setContent(
       '/asking',
       page(
         'Asking',
-        '<form action="/posted" method="post" target="_blank"><input name="word" value="kept"><button id="act">Send</button></form>',
+        `<form action="/posted" method="post" target="_blank"><input name="word" value="kept"><button id="act">Send</button></form>
+        <a id="get" href="/opened" target="_blank">New window</a>`,
       ),
     );
-    const preview = await launchOn('/asking');
+    const stopped: FixedAnswer[] = [];
+    const preview = await launchOn('/asking', {
+      onFixedAnswer: (answer) => {
+        if (answer.kind === 'windowStopped') stopped.push(answer);
+      },
+    });
     await finished(preview, '/asking');
-    const posted = nextFinish(preview, '/posted');
     await preview.content().click('#act');
-    await posted;
-    expect(await preview.content().textContent('#result')).toBe('POST word=kept');
-    expect(server().requests.filter(({ path }) => path === '/posted')).toHaveLength(1);
+    // The window's request is stopped before it goes out, and said so.
+    await eventually(() =>
+      expect(stopped).toEqual([
+        { kind: 'windowStopped', url: server().url('/posted'), userGesture: true },
+      ]),
+    );
+    expect(server().requests.map(({ path }) => path)).not.toContain('/posted');
+    expect(new URL(preview.content().url()).pathname).toBe('/asking');
+    // The control: a tapped window that gets its address opens in the web view.
+    const opened = nextFinish(preview, '/opened');
+    await preview.content().click('#get');
+    await opened;
   });
 });
