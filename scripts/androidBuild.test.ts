@@ -11,7 +11,7 @@ import { DATA_DOMAINS } from '../plugins/withDataKeptOnDevice';
 import { UPLOAD_KEY_SETTINGS, addReleaseSigning } from '../plugins/withReleaseSigning';
 import { NO_VERSION_CODE } from '../plugins/withReleaseVersionCode';
 
-import { buildReleaseBytecode } from './hermesBytecode';
+import { buildReleaseBytecode, releaseBundleArguments } from './hermesBytecode';
 
 const ROOT = path.resolve(__dirname, '..');
 // What `expo prebuild` reads: the app config with its plugins and icon, the package and the modules.
@@ -528,28 +528,14 @@ describe('the Android bundle', () => {
     } finally {
       fs.rmSync(output, { recursive: true, force: true });
     }
-  }, 180_000);
+  });
 
   it("of a release build, made by Gradle's bundling step, stops without a start URL", async () => {
     const output = fs.mkdtempSync(path.join(os.tmpdir(), 'pirno-embed-'));
     try {
-      // What the template's build.gradle runs for a release variant (bundleCommand "export:embed").
       const result = await runAsync(
         'npx',
-        [
-          'expo',
-          'export:embed',
-          '--platform',
-          'android',
-          '--dev',
-          'false',
-          '--entry-file',
-          'index.ts',
-          '--bundle-output',
-          path.join(output, 'index.android.bundle'),
-          '--assets-dest',
-          output,
-        ],
+        ['expo', ...releaseBundleArguments(path.join(output, 'index.android.bundle'), output)],
         ROOT,
         childEnv(),
       );

@@ -41,6 +41,26 @@ export function hermesCompiler(): string {
 }
 
 /**
+ * The arguments of Expo's CLI for the release bundle as the template's build.gradle has its
+ * bundling step make it (bundleCommand "export:embed"), into `bundle` with assets in `assetsDest`.
+ */
+export function releaseBundleArguments(bundle: string, assetsDest: string): string[] {
+  return [
+    'export:embed',
+    '--platform',
+    'android',
+    '--dev',
+    'false',
+    '--entry-file',
+    'index.ts',
+    '--bundle-output',
+    bundle,
+    '--assets-dest',
+    assetsDest,
+  ];
+}
+
+/**
  * Builds the release bundle of the project at `projectRoot` into `outputDir` as Gradle's bundling
  * step does (`expo export:embed`, unminified, since Hermes optimises it), then compiles it to
  * bytecode as the next step does (`hermesc -O -emit-binary`).
@@ -58,17 +78,7 @@ export async function buildReleaseBytecode(
     process.execPath,
     [
       require.resolve('expo/bin/cli'),
-      'export:embed',
-      '--platform',
-      'android',
-      '--dev',
-      'false',
-      '--entry-file',
-      'index.ts',
-      '--bundle-output',
-      bundle,
-      '--assets-dest',
-      outputDir,
+      ...releaseBundleArguments(bundle, outputDir),
       '--minify',
       'false',
     ],

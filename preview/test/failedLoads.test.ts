@@ -1,5 +1,5 @@
 import { createServer as createHttpsServer } from 'node:https';
-import { createServer, type AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
 
 import { generate } from 'selfsigned';
 
@@ -11,18 +11,10 @@ import {
   finished,
   goTo,
   loadingBar,
+  unusedPort,
   useDemoSite,
   useTestPages,
 } from './harness';
-
-/** A port on 127.0.0.1 that nothing listens on. */
-async function unusedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 /** An HTTPS server on 127.0.0.1 whose certificate, made now, no one trusts. */
 async function serveUntrustedHttps() {

@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import { createServer, type AddressInfo } from 'node:net';
 
 import type { Page } from 'playwright-core';
 
@@ -284,4 +285,13 @@ export async function expectBackAndLinksToWork(preview: Preview): Promise<void> 
   await preview.content().click('#next');
   await finished(preview, '/links/2.html');
   expectRunning(preview);
+}
+
+/** A port on 127.0.0.1 that nothing listens on. */
+export async function unusedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
 }

@@ -1,12 +1,11 @@
 import { spawn } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { groupRuns } from '../host/processes';
 
-import { eventually, useDemoSite, WAIT_MS } from './harness';
+import { eventually, unusedPort, useDemoSite, WAIT_MS } from './harness';
 
 const ROOT = join(__dirname, '..', '..');
 const stops: (() => void)[] = [];
@@ -42,15 +41,6 @@ function npm(args: readonly string[], cwd: string, env: Record<string, string> =
     groupRuns: () => groupRuns(child.pid ?? 0),
     status,
   };
-}
-
-/** A port on 127.0.0.1 that nothing listens on. */
-async function unusedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
 }
 
 describe('the terminal as the device', () => {
