@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { launchPreview, type Preview, type TimedEntry } from '../preview';
 import { listenLocally, type LocalServer } from '../preview/server/localServer';
 
+import { finished, nextFinish } from './pageLoads';
 import { median } from './stats';
 
 /** Does `act` from a timer every 20 ms for as long as the page is shown, as a hostile page may. */
@@ -68,16 +69,6 @@ async function serveResponsesSite(): Promise<LocalServer & { release(): void }> 
   };
 }
 
-/** Resolves once the preview has finished loading the start page, however soon that was. */
-async function startLoaded(preview: Preview): Promise<void> {
-  const isIt = (entry: { type: string }) => entry.type === 'pageFinished';
-  if (!preview.events.some(isIt)) await preview.waitForEvent(isIt);
-}
-
-/** Resolves at the next page finished: start it before the action that loads the page. */
-const nextFinish = (preview: Preview) =>
-  preview.waitForEvent((event) => event.type === 'pageFinished');
-
 /** When the first timeline entry after `from` that `matches` came, on the host's clock. */
 async function entryAfter(
   preview: Preview,
@@ -99,7 +90,7 @@ async function entryAfter(
 async function backUnderFlood(site: LocalServer, flood: string): Promise<number> {
   const preview = await launchPreview({ startUrl: `${site.origin}/`, headless: true });
   try {
-    await startLoaded(preview);
+    await finished(preview);
     await preview.content().evaluate(`location.assign('/flood/${encodeURIComponent(flood)}')`);
     await preview
       .content()
@@ -137,25 +128,29 @@ const consoleSays = (shell: Page, text: string) =>
  */
 async function barAndLeaving(site: LocalServer & { release(): void }) {
   const preview = await launchPreview({ startUrl: `${site.origin}/`, headless: true });
-  await startLoaded(preview);
-  await preview.shell.waitForFunction(`document.querySelector('[role="progressbar"]') === null`);
-  await preview.shell.evaluate(BAR_SHOWN);
-  const shown = consoleSays(preview.shell, 'bar shown');
-  const tapped = performance.now();
-  await preview.content().click('#next');
-  await shown;
-  const barMs = performance.now() - tapped;
-  const slowLoaded = nextFinish(preview);
-  site.release();
-  await slowLoaded;
-  // The start page again, then back at the first page, which leaves.
-  const startAgain = nextFinish(preview);
-  await preview.pressBack();
-  await startAgain;
-  const pressed = performance.now();
-  await preview.pressBack();
-  await preview.exited;
-  return { barMs, leaveMs: performance.now() - pressed };
+  try {
+    await finished(preview);
+    await preview.shell.waitForFunction(`document.querySelector('[role="progressbar"]') === null`);
+    await preview.shell.evaluate(BAR_SHOWN);
+    const shown = consoleSays(preview.shell, 'bar shown');
+    const tapped = performance.now();
+    await preview.content().click('#next');
+    await shown;
+    const barMs = performance.now() - tapped;
+    const slowLoaded = nextFinish(preview);
+    site.release();
+    await slowLoaded;
+    // The start page again, then back at the first page, which leaves.
+    const startAgain = nextFinish(preview);
+    await preview.pressBack();
+    await startAgain;
+    const pressed = performance.now();
+    await preview.pressBack();
+    await preview.exited;
+    return { barMs, leaveMs: performance.now() - pressed };
+  } finally {
+    await preview.close();
+  }
 }
 
 /** The medians of `runs` runs of how fast the app answers, in ms, by figure. */

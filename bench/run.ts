@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { launchPreview, type PageEvent, type Preview } from '../preview';
+import { launchPreview, type Preview } from '../preview';
 import { closeBrowser, launchBrowser } from '../preview/host/browser';
 import { ensureBundle, exportWeb } from '../preview/host/bundle';
 import { findChromium } from '../preview/host/chromium';
@@ -13,6 +13,7 @@ import { ensureShellCodeCache } from '../preview/host/shellCodeCache';
 import { buildReleaseBytecode } from '../scripts/hermesBytecode';
 
 import { COUNTERS_SCRIPT, type Counts } from './counters';
+import { finished } from './pageLoads';
 import { measureResponses } from './responses';
 import { SCENARIOS } from './scenarios';
 import { serveBenchSite, type BenchSite } from './site';
@@ -55,12 +56,6 @@ function watchNavigationSteps(page: Page, frame: () => Frame) {
     if (navigated === frame()) note('committed');
   });
   return seen;
-}
-
-/** Resolves once the preview has reported the page `url` finished. */
-async function finished(preview: Preview, url: string): Promise<void> {
-  const isIt = (event: PageEvent) => event.type === 'pageFinished' && event.url === url;
-  if (!preview.events.some(isIt)) await preview.waitForEvent(isIt);
 }
 
 /**
@@ -202,19 +197,22 @@ async function measureLongRun(site: BenchSite) {
     headless: true,
     initScript: COUNTERS_SCRIPT,
   });
-  await finished(preview, site.page(0));
-  const first = await readShell(preview);
-  for (let n = 1; n <= NAVIGATIONS; n++) {
-    await Promise.all([finished(preview, site.page(n)), preview.content().click('#next')]);
+  try {
+    await finished(preview, site.page(0));
+    const first = await readShell(preview);
+    for (let n = 1; n <= NAVIGATIONS; n++) {
+      await Promise.all([finished(preview, site.page(n)), preview.content().click('#next')]);
+    }
+    const last = await readShell(preview);
+    return {
+      frameMounts: last.counts.frameMounts,
+      commitsPerLoad: (last.counts.commits - first.counts.commits) / NAVIGATIONS,
+      heapAfterFirst: first.heapBytes,
+      heapAfterAll: last.heapBytes,
+    };
+  } finally {
+    await preview.close();
   }
-  const last = await readShell(preview);
-  await preview.close();
-  return {
-    frameMounts: last.counts.frameMounts,
-    commitsPerLoad: (last.counts.commits - first.counts.commits) / NAVIGATIONS,
-    heapAfterFirst: first.heapBytes,
-    heapAfterAll: last.heapBytes,
-  };
 }
 
 async function scriptBytes(exportFolder: string): Promise<number> {

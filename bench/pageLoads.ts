@@ -1,0 +1,17 @@
+import type { PageEvent, Preview } from '../preview';
+
+/** How long the bench waits for a page: far longer than any load takes on a busy machine. */
+const LOAD_MS = 60_000;
+
+const isFinish = (url?: string) => (event: PageEvent) =>
+  event.type === 'pageFinished' && (url === undefined || event.url === url);
+
+/** Resolves once the preview has reported the page `url` (any page, left out) finished. */
+export async function finished(preview: Preview, url?: string): Promise<void> {
+  if (!preview.events.some(isFinish(url))) await preview.waitForEvent(isFinish(url), LOAD_MS);
+}
+
+/** Resolves at the next page finished: start it before the action that loads the page. */
+export async function nextFinish(preview: Preview): Promise<void> {
+  await preview.waitForEvent(isFinish(), LOAD_MS);
+}
