@@ -8,10 +8,17 @@ const isFinish = (url?: string) => (event: PageEvent) =>
 
 /** Resolves once the preview has reported the page `url` (any page, left out) finished. */
 export async function finished(preview: Preview, url?: string): Promise<void> {
-  if (!preview.events.some(isFinish(url))) await preview.waitForEvent(isFinish(url), LOAD_MS);
+  if (!preview.events.some(isFinish(url))) await waitForFinish(preview, url);
 }
 
 /** Resolves at the next page finished: start it before the action that loads the page. */
 export async function nextFinish(preview: Preview): Promise<void> {
-  await preview.waitForEvent(isFinish(), LOAD_MS);
+  await waitForFinish(preview);
+}
+
+async function waitForFinish(preview: Preview, url?: string): Promise<void> {
+  await preview.waitForEvent(isFinish(url), LOAD_MS).catch((error: Error) => {
+    const last = preview.events.slice(-4).map((event) => JSON.stringify(event));
+    throw new Error(`Waiting for ${url ?? 'a page'} to finish: ${error.message} Last: ${last}`);
+  });
 }

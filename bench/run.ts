@@ -297,6 +297,13 @@ function timingFigures({ site: { scenario }, shell, bare }: Timings) {
   };
 }
 
+/** Runs one step of the bench, whose failure then names it. */
+async function step<T>(name: string, run: () => Promise<T>): Promise<T> {
+  return run().catch((error: unknown) => {
+    throw new Error(`${name}: ${error instanceof Error ? error.message : String(error)}`);
+  });
+}
+
 async function main(): Promise<void> {
   // Measured first: a build from changed sources replaces this one.
   const bundle = await ensureBundle(console.error);
@@ -320,14 +327,14 @@ async function main(): Promise<void> {
       if (run > 0) console.error(`run ${run}/${RUNS} done`);
     }
     // On the tiny page, where the shell's own share is the largest.
-    const long = await measureLongRun(sites[0]!);
+    const long = await step('the long run', () => measureLongRun(sites[0]!));
     const baseSize = await baselineBytes();
     const bytecodeSize = await releaseBytecodeBytes();
     const kept = [
       median(keptStarts.map(([ours]) => ours)),
       median(keptStarts.map(([, theirs]) => theirs)),
     ] as const;
-    const responses = await measureResponses(RUNS);
+    const responses = await step('the responses', () => measureResponses(RUNS));
     const worstFlood = Math.max(...responses.floods.values());
 
     const sitesFigures = timings.map(timingFigures);
