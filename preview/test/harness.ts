@@ -192,19 +192,26 @@ const isFinishOf = (page: string) => (event: PageEvent) =>
  * before the action that loads the page.
  */
 export async function nextFinish(preview: Preview, page: string): Promise<void> {
-  await preview.waitForEvent(isFinishOf(page), WAIT_MS).catch((error: Error) => {
+  await nextEvent(preview, isFinishOf(page), `page finished of ${page}`);
+}
+
+/**
+ * Waits for the next page event that `matches` (`what`, in a failure): start it before the
+ * action that causes it.
+ */
+export async function nextEvent(
+  preview: Preview,
+  matches: (event: PageEvent) => boolean,
+  what = 'a page event',
+): Promise<PageEvent> {
+  return preview.waitForEvent(matches, WAIT_MS).catch((error: Error) => {
     // What the app was last told, so that a failure says where the web view stopped.
     const last = preview.timeline
       .slice(-6)
       .map(({ at, ...entry }) => JSON.stringify(entry))
       .join(', ');
-    throw new Error(`Waiting for page finished of ${page}: ${error.message} Last: ${last}`);
+    throw new Error(`Waiting for ${what}: ${error.message} Last: ${last}`);
   });
-}
-
-/** Waits for the next page event that `matches`: start it before the action that causes it. */
-export function nextEvent(preview: Preview, matches: (event: PageEvent) => boolean) {
-  return preview.waitForEvent(matches, WAIT_MS);
 }
 
 /**
