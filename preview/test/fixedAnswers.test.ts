@@ -25,7 +25,7 @@ describe('the fixed answers that the host reports', () => {
     const preview = await launchOn('/asks', { onFixedAnswer: (answer) => answers.push(answer) });
     await finished(preview, '/asks');
     // A script's click counts as the user's gesture, which a file chooser needs.
-    await preview.content().evaluate("document.getElementById('file').click()");
+    await preview.content().evaluate(() => document.getElementById('file')!.click());
     const source = expect.stringMatching(/\/asks:\d+:\d+$/) as unknown;
     await eventually(() =>
       expect(answers).toEqual(

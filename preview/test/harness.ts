@@ -110,7 +110,7 @@ export interface LoadingBar {
  * In the shell: the loading bar as a person sees it, the share of its width that its fill covers
  * and the fill's colour; null when hidden.
  */
-const BAR_SHOWN = `(() => {
+function barShown(): LoadingBar | null {
   const bar = document.querySelector('[role="progressbar"]');
   if (bar === null) return null;
   const fill = bar.querySelector('[data-testid="loading-bar-fill"]');
@@ -120,11 +120,26 @@ const BAR_SHOWN = `(() => {
     fill: Math.round((fill.getBoundingClientRect().width / width) * 100) / 100,
     color: getComputedStyle(fill).backgroundColor,
   };
-})()`;
+}
 
 /** The loading bar as the app shows it now: `null` when hidden. */
 export async function loadingBar(shell: Page): Promise<LoadingBar | null> {
-  return shell.evaluate<LoadingBar | null>(BAR_SHOWN);
+  return shell.evaluate(barShown);
+}
+
+/** The shell's window as `recordBars` leaves it. */
+interface RecordingWindow {
+  loadingBars: (LoadingBar | null)[];
+}
+
+/** In the shell: keeps the bar as `read` reads it, and each change of it from now on. */
+function recordBars(read: () => LoadingBar | null): void {
+  const bars = [read()];
+  (window as unknown as RecordingWindow).loadingBars = bars;
+  new MutationObserver(() => {
+    const bar = read();
+    if (JSON.stringify(bar) !== JSON.stringify(bars.at(-1))) bars.push(bar);
+  }).observe(document.body, { subtree: true, childList: true, attributes: true });
 }
 
 /**
@@ -133,14 +148,9 @@ export async function loadingBar(shell: Page): Promise<LoadingBar | null> {
  * @returns a function that reads the bar's changes so far, oldest first.
  */
 export async function recordLoadingBar(shell: Page): Promise<() => Promise<(LoadingBar | null)[]>> {
-  await shell.evaluate(`(() => {
-    const bars = (window.loadingBars = [${BAR_SHOWN}]);
-    new MutationObserver(() => {
-      const bar = ${BAR_SHOWN};
-      if (JSON.stringify(bar) !== JSON.stringify(bars.at(-1))) bars.push(bar);
-    }).observe(document.body, { subtree: true, childList: true, attributes: true });
-  })()`);
-  return () => shell.evaluate<(LoadingBar | null)[]>('window.loadingBars');
+  // A function reaches the page as its source alone: the recorder gets the reader's beside it.
+  await shell.evaluate(`(${recordBars.toString()})(${barShown.toString()})`);
+  return () => shell.evaluate(() => (window as unknown as RecordingWindow).loadingBars);
 }
 
 /**
@@ -275,7 +285,7 @@ export function expectRunning(preview: Preview): void {
 
 /** Navigates the site's frame by script, as the site itself would. */
 export function goTo(preview: Preview, url: string): Promise<void> {
-  return preview.content().evaluate(`location.assign(${JSON.stringify(url)})`);
+  return preview.content().evaluate((address) => location.assign(address), url);
 }
 
 /** Back steps back to `page` (an address, or a path on the site), and the app stays. */

@@ -9,9 +9,13 @@ import {
 } from './harness';
 
 // Reports each text the shell shows from now on, for it may close before a test can look.
-const SNACK_BAR_WATCH = `new MutationObserver((changes) => {
-  for (const change of changes) for (const node of change.addedNodes) console.log('shown: ' + node.textContent);
-}).observe(document.body, { childList: true, subtree: true })`;
+function watchSnackBar(): void {
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      for (const node of change.addedNodes) console.log('shown: ' + node.textContent);
+    }
+  }).observe(document.body, { childList: true, subtree: true });
+}
 
 describe('the back action', () => {
   const { launchOn } = useDemoSite();
@@ -26,7 +30,7 @@ describe('the back action', () => {
     for (const previous of ['/links/2.html', '/links/1.html']) {
       await expectBackTo(preview, previous);
     }
-    await preview.shell.evaluate(SNACK_BAR_WATCH);
+    await preview.shell.evaluate(watchSnackBar);
     const messages: string[] = [];
     preview.shell.on('console', (message) => messages.push(message.text()));
     // The control of every check that a press was answered with a step back.
@@ -65,7 +69,7 @@ describe('the back action', () => {
     });
     const messages: string[] = [];
     preview.shell.on('console', (message) => messages.push(message.text()));
-    await preview.shell.evaluate(SNACK_BAR_WATCH);
+    await preview.shell.evaluate(watchSnackBar);
     await preview.pressBack();
     await expect(preview.exited).resolves.toBe(0);
     expect(messages).toContain("shown: Can't go back");

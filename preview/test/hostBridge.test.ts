@@ -29,9 +29,13 @@ const PROBE = `<p id="result"></p><script>
 </script>`;
 
 // Reports each text the shell shows from now on, for it closes right after.
-const SNACK_BAR_WATCH = `new MutationObserver((changes) => {
-  for (const change of changes) for (const node of change.addedNodes) console.log('shown: ' + node.textContent);
-}).observe(document.body, { childList: true, subtree: true })`;
+function watchSnackBar(): void {
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      for (const node of change.addedNodes) console.log('shown: ' + node.textContent);
+    }
+  }).observe(document.body, { childList: true, subtree: true });
+}
 
 describe("the host's bridge", () => {
   const { launchOn, site: server } = useTestPages();
@@ -64,7 +68,7 @@ describe("the host's bridge", () => {
     preview.shell.on('console', (message) => {
       if (message.text() === "shown: Can't go back") shown = true;
     });
-    await preview.shell.evaluate(SNACK_BAR_WATCH);
+    await preview.shell.evaluate(watchSnackBar);
     expect(await pressBackAndAnswer(preview)).toBe('left');
     await expect(preview.exited).resolves.toBe(0);
     expect(shown).toBe(true);

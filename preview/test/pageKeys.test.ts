@@ -64,13 +64,19 @@ describe("a page's own keys", () => {
     {
       name: "a modal <dialog>'s",
       body: '<dialog id="modal"><input id="field"></dialog><script>modal.showModal()</script>',
-      state: '[modal.open, field.value]',
+      state: () => [
+        document.querySelector<HTMLDialogElement>('#modal')?.open,
+        document.querySelector<HTMLInputElement>('#field')?.value,
+      ],
       after: [false, 'typed'],
     },
     {
       name: "a search field's",
       body: '<input id="field" type="search">',
-      state: '[document.activeElement === field, field.value]',
+      state: () => {
+        const field = document.querySelector<HTMLInputElement>('#field');
+        return [document.activeElement === field, field?.value];
+      },
       after: [true, ''],
     },
   ])(

@@ -60,8 +60,8 @@ describe("the host's refusal of permissions", () => {
       await context.grantPermissions(['geolocation']);
       const tab = await context.newPage();
       const read = () =>
-        tab.evaluate<string>(
-          `navigator.permissions.query({ name: 'geolocation' }).then((status) => status.state)`,
+        tab.evaluate(() =>
+          navigator.permissions.query({ name: 'geolocation' }).then((status) => status.state),
         );
       await tab.goto(server().url('/asks'));
       // The grant shows, so the refusal below is the host's own.

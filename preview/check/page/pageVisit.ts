@@ -79,7 +79,7 @@ async function load(preview: Preview, url: string, timeoutMs: number) {
     // The fragment changed within the document: load it again, at the route.
     response = await Promise.all([
       frame.waitForNavigation({ waitUntil: 'load', timeout: timeoutMs }),
-      frame.evaluate('location.reload()'),
+      frame.evaluate(() => location.reload()),
     ]).then(
       ([reloaded]) => reloaded,
       () => undefined,
