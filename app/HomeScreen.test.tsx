@@ -9,7 +9,7 @@ import {
   type MemoryWebView,
 } from '../webview/testing/MemoryWebViewPlatform';
 
-import { START_URL } from './config';
+import { START_URL } from './startUrl';
 import { _pirno_ScreenState } from './HomeScreen';
 import { loadingBar, renderApp } from './testing/renderApp';
 

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { WebViewController, WebViewElement } from '../webview';
 
-import { START_URL } from './config';
+import { START_URL } from './startUrl';
 import { LoadingBar } from './LoadingBar';
 import {
   useMessageScaffold,

@@ -6,7 +6,7 @@ import zlib from 'node:zlib';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
-import { readOperatorSettings } from '../app.config';
+import { readOperatorSettings } from '../operator/operatorSettings';
 import { DATA_DOMAINS } from '../plugins/withDataKeptOnDevice';
 import { UPLOAD_KEY_SETTINGS, addReleaseSigning } from '../plugins/withReleaseSigning';
 import { NO_VERSION_CODE } from '../plugins/withReleaseVersionCode';
@@ -14,8 +14,8 @@ import { NO_VERSION_CODE } from '../plugins/withReleaseVersionCode';
 import { buildReleaseBytecode, releaseBundleArguments } from './hermesBytecode';
 
 const ROOT = path.resolve(__dirname, '..');
-// What `expo prebuild` reads: the app config with its plugins and icon, the package and the modules.
-const PROJECT_FILES = ['package.json', 'app.config.ts', 'plugins', 'modules', 'assets'];
+// What `expo prebuild` reads: the app config with its settings, plugins and icon, the package and the modules.
+const PROJECT_FILES = ['package.json', 'app.config.ts', 'operator', 'plugins', 'modules', 'assets'];
 const TEMPLATE_RES = path.join(
   ROOT,
   'node_modules/expo-template-bare-minimum/android/app/src/main/res',

@@ -3,7 +3,7 @@ import { Component } from 'react';
 import { BackHandler, DeviceEventEmitter, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { START_URL } from '../../app/config';
+import { START_URL } from '../../app/startUrl';
 import { MyApp } from '../../app/main';
 import { loadingBar } from '../../app/testing/renderApp';
 import type {
