@@ -1,5 +1,5 @@
 import { START_URL } from '../app/startUrl';
-import { validateStartUrl } from '../operator/startUrlPolicy';
+import { validateStartUrl } from '../startUrlPolicy';
 
 import { findOrInstallChromium } from './host/chromium';
 import { parseArguments, usage } from './terminal/commandLine';

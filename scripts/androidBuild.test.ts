@@ -6,7 +6,7 @@ import zlib from 'node:zlib';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
-import { readOperatorSettings } from '../operator/operatorSettings';
+import { readOperatorSettings } from '../app.config';
 import { DATA_DOMAINS } from '../plugins/withDataKeptOnDevice';
 import { UPLOAD_KEY_SETTINGS, addReleaseSigning } from '../plugins/withReleaseSigning';
 import { NO_VERSION_CODE } from '../plugins/withReleaseVersionCode';
@@ -15,7 +15,14 @@ import { buildReleaseBytecode, releaseBundleArguments } from './hermesBytecode';
 
 const ROOT = path.resolve(__dirname, '..');
 // What `expo prebuild` reads: the app config with its settings, plugins and icon, the package and the modules.
-const PROJECT_FILES = ['package.json', 'app.config.ts', 'operator', 'plugins', 'modules', 'assets'];
+const PROJECT_FILES = [
+  'package.json',
+  'app.config.ts',
+  'startUrlPolicy.js',
+  'plugins',
+  'modules',
+  'assets',
+];
 const TEMPLATE_RES = path.join(
   ROOT,
   'node_modules/expo-template-bare-minimum/android/app/src/main/res',

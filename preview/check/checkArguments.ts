@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os';
 
-import { validateStartUrl } from '../../operator/startUrlPolicy';
+import { validateStartUrl } from '../../startUrlPolicy';
 
 /** What `npm run check` is asked to do. */
 export interface CheckArguments {

@@ -29,7 +29,7 @@ const SOURCES = [
   'public',
   'index.ts',
   'app.config.ts',
-  'operator',
+  'startUrlPolicy.js',
   'package.json',
   'package-lock.json',
   'tsconfig.json',

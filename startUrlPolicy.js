@@ -1,7 +1,9 @@
+// Plain JavaScript with its types beside it (startUrlPolicy.d.ts): Expo loads app.config.ts with
+// TypeScript support of its own, but a file that it requires is loaded by Node as it is.
 const LOCAL_HOSTS = ['127.0.0.1', 'localhost'];
 
 /** Whether `url` is an http or https address on this machine, as the preview's local sites are. */
-export function isLocalSite(url: URL): boolean {
+function isLocalSite(url) {
   return /^https?:$/.test(url.protocol) && LOCAL_HOSTS.includes(url.hostname);
 }
 
@@ -9,8 +11,8 @@ export function isLocalSite(url: URL): boolean {
  * The start URL is fixed at build time, so a bad one stops the build with one plain sentence,
  * which names it as `named` (the setting, or for the preview's command line "The start URL").
  */
-export function validateStartUrl(value: string, named = 'EXPO_PUBLIC_START_URL'): void {
-  let url: URL;
+function validateStartUrl(value, named = 'EXPO_PUBLIC_START_URL') {
+  let url;
   try {
     url = new URL(value);
   } catch {
@@ -28,3 +30,5 @@ export function validateStartUrl(value: string, named = 'EXPO_PUBLIC_START_URL')
     );
   }
 }
+
+module.exports = { isLocalSite, validateStartUrl };
