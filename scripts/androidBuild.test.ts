@@ -14,7 +14,8 @@ import { NO_VERSION_CODE } from '../plugins/withReleaseVersionCode';
 import { buildReleaseBytecode, releaseBundleArguments } from './hermesBytecode';
 
 const ROOT = path.resolve(__dirname, '..');
-// What `expo prebuild` reads: the app config with its settings, plugins and icon, the package and the modules.
+// What `expo prebuild` reads: the app config with what it requires, its plugins and icon, the
+// package and the modules.
 const PROJECT_FILES = [
   'package.json',
   'app.config.ts',
