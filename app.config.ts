@@ -1,6 +1,6 @@
 /**
  * The app's configuration, with what an operator sets when building: each setting is an
- * environment variable, read and checked when Expo reads this file (see Publishing in the README).
+ * environment variable, read and validated when Expo reads this file (see Publishing in the README).
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -9,7 +9,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { validateStartUrl } from './startUrlPolicy';
 
-/** What an operator sets, checked, with the defaults filled in. */
+/** What an operator sets, validated, with the defaults filled in. */
 export interface OperatorSettings {
   readonly appName: string;
   readonly androidPackage: string;
@@ -58,15 +58,15 @@ export function readOperatorSettings(
   }
   if (startUrl !== undefined) validateStartUrl(startUrl);
   return {
-    appName: checkAppName(env.PIRNO_APP_NAME ?? 'Demo App'),
-    androidPackage: checkAndroidPackage(env.PIRNO_ANDROID_PACKAGE ?? 'com.pirno.app'),
-    versionName: checkVersionName(env.PIRNO_VERSION_NAME ?? '0.1.0'),
-    versionCode: checkVersionCode(env.PIRNO_VERSION_CODE ?? '1'),
-    icon: checkIcon(env.PIRNO_ICON ?? 'assets/icon.png', projectRoot),
+    appName: validateAppName(env.PIRNO_APP_NAME ?? 'Demo App'),
+    androidPackage: validateAndroidPackage(env.PIRNO_ANDROID_PACKAGE ?? 'com.pirno.app'),
+    versionName: validateVersionName(env.PIRNO_VERSION_NAME ?? '0.1.0'),
+    versionCode: validateVersionCode(env.PIRNO_VERSION_CODE ?? '1'),
+    icon: validateIcon(env.PIRNO_ICON ?? 'assets/icon.png', projectRoot),
   };
 }
 
-function checkAppName(value: string): string {
+function validateAppName(value: string): string {
   if (value.trim() !== value || value === '' || /[\u0000-\u001f\u007f]/.test(value)) {
     throw new Error(
       `PIRNO_APP_NAME "${value}" must be the app's name on one line, without spaces around it, such as My Shop.`,
@@ -75,7 +75,7 @@ function checkAppName(value: string): string {
   return value;
 }
 
-function checkAndroidPackage(value: string): string {
+function validateAndroidPackage(value: string): string {
   const parts = value.split('.');
   if (
     parts.length < 2 ||
@@ -88,7 +88,7 @@ function checkAndroidPackage(value: string): string {
   return value;
 }
 
-function checkVersionName(value: string): string {
+function validateVersionName(value: string): string {
   if (!/^[0-9A-Za-z][0-9A-Za-z.+_-]*$/.test(value)) {
     throw new Error(
       `PIRNO_VERSION_NAME "${value}" is not a version name: use letters, digits, dots, hyphens, underscores and plus signs, such as 1.2.0.`,
@@ -97,7 +97,7 @@ function checkVersionName(value: string): string {
   return value;
 }
 
-function checkVersionCode(value: string): number {
+function validateVersionCode(value: string): number {
   const code = Number(value);
   if (!/^[1-9][0-9]*$/.test(value) || code > MAX_VERSION_CODE) {
     throw new Error(
@@ -110,7 +110,7 @@ function checkVersionCode(value: string): number {
 /** PNG's signature, then the IHDR chunk's length and type, then its width and height. */
 const PNG_START = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
-function checkIcon(value: string, projectRoot: string): string {
+function validateIcon(value: string, projectRoot: string): string {
   const name = `PIRNO_ICON "${value}"`;
   const file = path.resolve(projectRoot, value);
   let head: Buffer;

@@ -474,12 +474,12 @@ describe('the generated Android project', () => {
   });
 
   it('builds no release from a project prebuilt without a version code', () => {
-    const check = (from: string) =>
-      /\ndef pirnoCheckVersionCode = tasks\.register\('pirnoCheckVersionCode'\) \{\n {4}doLast \{ throw new GradleException\('(.*)'\) \}\n\}\ntasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{ dependsOn pirnoCheckVersionCode \}\n/.exec(
+    const guard = (from: string) =>
+      /\ndef pirnoRequireVersionCode = tasks\.register\('pirnoRequireVersionCode'\) \{\n {4}doLast \{ throw new GradleException\('(.*)'\) \}\n\}\ntasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{ dependsOn pirnoRequireVersionCode \}\n/.exec(
         read('app/build.gradle', from),
       )?.[1];
-    expect(check(projects.defaults)).toBe(NO_VERSION_CODE);
-    expect(check(projects.everySetting)).toBeUndefined();
+    expect(guard(projects.defaults)).toBe(NO_VERSION_CODE);
+    expect(guard(projects.everySetting)).toBeUndefined();
   });
 
   it('links the web view module', () => {
