@@ -18,7 +18,7 @@ const flooding = (act: string) => `<!doctype html><title>Flood</title><p id="cou
   again();
 </script>`;
 
-/** Pages that flood the app with what a page may ask of it, while back is pressed. */
+/** Pages that flood the app with page requests while back is pressed. */
 const FLOODS: Readonly<Record<string, string>> = {
   alerts: flooding(`alert('Alert ' + count)`),
   windows: flooding(`window.open('/popup/' + count)`),

@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 
-import { START_URL } from '../../app/config';
-import { checkStartUrl, isLocalSite } from '../../app.config';
+import { START_URL } from '../../app/startUrl';
+import { isLocalSite, validateStartUrl as checkStartUrl } from '../../startUrlPolicy';
 import type { HostCall } from '../../webview/web/protocol';
 
 import { openAppTab, webViewFrame, type AppTab, type StartStep } from './appTab';

@@ -100,6 +100,30 @@ export async function eventually<T>(
   }
 }
 
+// In the shell: logs each text that it shows from now on, as it is shown.
+function logShownTexts(): void {
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      for (const node of change.addedNodes) console.log('shown: ' + node.textContent);
+    }
+  }).observe(document.body, { childList: true, subtree: true });
+}
+
+/**
+ * Records each text that the shell shows from now on, such as its snack bar's, as it is shown:
+ * a message may close before a test can look.
+ * @returns the texts so far, oldest first, kept up to date.
+ */
+export async function watchShownTexts(preview: Preview): Promise<readonly string[]> {
+  const shown: string[] = [];
+  preview.shell.on('console', (message) => {
+    const text = message.text();
+    if (text.startsWith('shown: ')) shown.push(text.slice('shown: '.length));
+  });
+  await preview.shell.evaluate(logShownTexts);
+  return shown;
+}
+
 /** The loading bar as the app shows it: its fill from 0 to 1, and its colour. */
 export interface LoadingBar {
   readonly fill: number;

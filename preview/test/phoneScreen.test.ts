@@ -1,5 +1,5 @@
 import { launchPreview } from '..';
-import { parseArguments } from '../terminal';
+import { parseArguments } from '../terminal/commandLine';
 
 import { finished, useTestPages } from './harness';
 

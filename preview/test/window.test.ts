@@ -14,11 +14,11 @@ import { canHaveVirtualDisplay, startVirtualDisplay, type VirtualDisplay } from 
 
 // A page that draws nothing when it is clicked, so that what changes on the screen is the
 // browser's own drawing.
-const ASKING = page(
-  'Asking',
-  `<div id="ask" style="height: 200px">Ask</div><script>
+const STILL_PAGE = page(
+  'Still',
+  `<div id="area" style="height: 200px">Area</div><script>
     window.seen = [];
-    ask.addEventListener('click', () => (document.title = 'confirm: ' + confirm('Sure?')));
+    area.addEventListener('click', () => (document.title = 'confirm: ' + confirm('Sure?')));
     addEventListener('contextmenu', () => seen.push('contextmenu'));
     addEventListener('keydown', (event) => {
       if (!['Control', 'Shift'].includes(event.key)) seen.push(event.key);
@@ -50,7 +50,7 @@ function changed(before: Buffer, after: Buffer): number {
   afterAll(() => display.close());
 
   async function launchWindow(): Promise<Preview> {
-    server().setContent('/', ASKING);
+    server().setContent('/', STILL_PAGE);
     preview = await launchPreview({ startUrl: server().url('/'), headless: false });
     await finished(preview, '/');
     // The loading bar fades out: what the screen shows from then on is the page alone.
@@ -68,7 +68,7 @@ function changed(before: Buffer, after: Buffer): number {
     const dialog = app.shell.waitForEvent('dialog');
     void app
       .content()
-      .click('#ask')
+      .click('#area')
       .catch(() => undefined);
     // The user sees it: the browser draws it over the page, and the host has not answered it.
     const shown = await dialog;
@@ -86,7 +86,7 @@ function changed(before: Buffer, after: Buffer): number {
     const targets = async () => (await session.send('Target.getTargets')).targetInfos.length;
     const targetsBefore = await targets();
     const before = await display.pixels();
-    await app.content().click('#ask', { button: 'right' });
+    await app.content().click('#area', { button: 'right' });
     const shortcuts = [
       'F12',
       'Control+Shift+I',
