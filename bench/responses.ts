@@ -47,24 +47,36 @@ const FLOODS: Readonly<Record<string, string>> = {
 
 const START = '<!doctype html><title>Start</title><a id="next" href="/slow">Next</a>';
 
-/** The pages these figures use: a start page, the floods, and a page whose answer is held. */
-async function serveResponsesSite(): Promise<LocalServer & { release(): void }> {
-  let held: (() => void)[] = [];
+/** A site whose slow page can be held: a request for it waits until its hold is released. */
+type ResponsesSite = LocalServer & { holdSlow(): () => void };
+
+/** The pages these figures use: a start page, the floods, and a page whose answer can be held. */
+async function serveResponsesSite(): Promise<ResponsesSite> {
+  let held: (() => void)[] | null = null;
   const site = await listenLocally((request, response) => {
     const path = new URL(request.url ?? '/', 'http://bench').pathname;
     const html = (body: string) =>
       response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(body);
     if (path === '/') return html(START);
-    if (path === '/slow') return void held.push(() => html('<h1>Slow</h1>'));
+    if (path === '/slow') {
+      const answer = () => html('<h1>Slow</h1>');
+      return held === null ? answer() : void held.push(answer);
+    }
     const flood = FLOODS[decodeURIComponent(path.slice('/flood/'.length))];
     if (flood !== undefined) return html(flood);
     response.writeHead(404).end();
   });
   return {
     ...site,
-    release: () => {
-      for (const answer of held) answer();
-      held = [];
+    // The bar shows as the navigation starts, which may be before its request reaches the
+    // server: a request that comes after the release is answered at once, not held for ever.
+    holdSlow: () => {
+      const waiting: (() => void)[] = [];
+      held = waiting;
+      return () => {
+        held = null;
+        for (const answer of waiting) answer();
+      };
     },
   };
 }
@@ -132,7 +144,7 @@ const consoleSays = (shell: Page, text: string) =>
  * From a link tap to the loading bar on screen, while the next page has not answered (the
  * host hears of it on the console); and from the back press that leaves the app to its end.
  */
-async function barAndLeaving(site: LocalServer & { release(): void }) {
+async function barAndLeaving(site: ResponsesSite) {
   const preview = await launchPreview({ startUrl: `${site.origin}/`, headless: true });
   try {
     await finished(preview);
@@ -141,12 +153,13 @@ async function barAndLeaving(site: LocalServer & { release(): void }) {
     );
     await preview.shell.evaluate(reportBarShown);
     const shown = consoleSays(preview.shell, 'bar shown');
+    const release = site.holdSlow();
     const tapped = performance.now();
     await preview.content().click('#next');
     await shown;
     const barMs = performance.now() - tapped;
     const slowLoaded = nextFinish(preview);
-    site.release();
+    release();
     await slowLoaded;
     // The start page again, then back at the first page, which leaves.
     const startAgain = nextFinish(preview);
