@@ -1,5 +1,5 @@
 import { serveDemo } from './demo/demoServer';
-import { findOrInstallChromium } from './host/chromium';
+import { findOrInstallChromium } from './host/browser';
 import { parseArguments, runInTerminal, runProgram, usage } from './terminal';
 
 // npm run demo: the app on the demo site, served on 127.0.0.1 for as long as the app runs.

@@ -1,7 +1,7 @@
 import { START_URL } from '../app/config';
 import { checkStartUrl } from '../app.config';
 
-import { findOrInstallChromium } from './host/chromium';
+import { findOrInstallChromium } from './host/browser';
 import { parseArguments, runInTerminal, runProgram, usage } from './terminal';
 
 // npm start: the app, on the start URL given, else its configured one.

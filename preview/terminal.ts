@@ -1,8 +1,8 @@
 import { constants, homedir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { parseScreenSize, type ScreenSize } from './host/browser';
 import { launchPreview, type PageEvent } from './host/launch';
-import { parseScreenSize, type ScreenSize } from './host/screenSize';
 
 /** What the preview's command line asks for. */
 export interface ProgramOptions {

@@ -1,3 +1,5 @@
+import { SEEN_OPACITY } from '../host/tab';
+
 import { finished, pressBackAndAnswer, useTestPages } from './harness';
 
 // Reports, on the console, each change of the opacity of the shell's message as a person sees it
@@ -5,14 +7,11 @@ import { finished, pressBackAndAnswer, useTestPages } from './harness';
 // page's clock: an observer runs right after the task that made it.
 const RECORD_MESSAGE = `(() => {
   let last = 0;
+  const seenOpacity = ${SEEN_OPACITY};
   const opacityOf = () => {
     const message = document.querySelector('[aria-live]');
     if (message === null || message.textContent !== "Can't go back") return 0;
-    let opacity = 1;
-    for (let each = message; each !== null; each = each.parentElement) {
-      opacity *= Number(getComputedStyle(each).opacity);
-    }
-    return opacity;
+    return seenOpacity(message);
   };
   new MutationObserver(() => {
     const opacity = opacityOf();

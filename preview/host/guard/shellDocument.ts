@@ -1,0 +1,109 @@
+import type { CDPSession } from 'playwright-core';
+
+import { HOST_WORLD, type FrameTree } from '../frames';
+import type { Leaving } from '../pageRequests';
+
+import type { LoadInContent } from './frameGuard';
+import { keepShellPage } from './guardPolicies';
+
+/**
+ * In the host's world of the shell's document alone, before its scripts. A page cannot reach it.
+ * Same-document navigations of the shell (a fragment that a page sets on `top.location`) are
+ * cancelled: they make no request, so no guard sees them, and the shell's address stays its own.
+ * Leaving the document always asks first, so that the host decides: a top navigation that makes
+ * no request the guard can see (about:blank, blob:, one that a service worker answers) is
+ * stopped there, before anything commits.
+ */
+function keepShellScript(shellOrigin: string): string {
+  return `(() => {
+  if (window !== top || location.origin !== ${JSON.stringify(shellOrigin)}) return;
+  navigation.addEventListener('navigate', (event) => {
+    if (event.destination.sameDocument && event.navigationType !== 'traverse') event.preventDefault();
+  });
+  addEventListener('beforeunload', (event) => event.preventDefault());
+})();`;
+}
+
+/** A navigation of the shell's frame that a page asked for. */
+interface AskedNavigation {
+  readonly url: string;
+  readonly reason: string;
+}
+
+/**
+ * Keeps the shell's document in its frame whatever a page does to the top, with the verdicts of
+ * the guard's policies: a site's address loads in the web view instead, as frame busting does;
+ * anything else is dropped. A form posted at the top goes on, for the guard to move with its data.
+ */
+export class ShellDocument {
+  private asked: AskedNavigation | undefined;
+  /** The addresses of the documents whose leave-page dialogs have opened, not yet decided. */
+  private readonly opened: string[] = [];
+  private readonly deciding: ((url: string) => void)[] = [];
+
+  private constructor(
+    private readonly frames: FrameTree,
+    private readonly shellOrigin: string,
+    private readonly loadInContent: LoadInContent,
+  ) {}
+
+  /** Puts the shell's script in place, before the shell is asked for. */
+  static async install(session: CDPSession, shellOrigin: string): Promise<void> {
+    await session.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: keepShellScript(shellOrigin),
+      worldName: HOST_WORLD,
+      runImmediately: true,
+    });
+  }
+
+  /** Watches the navigations that pages ask of the shell's frame in `frames`. */
+  static watch(
+    session: CDPSession,
+    frames: FrameTree,
+    shellOrigin: string,
+    loadInContent: LoadInContent,
+  ): ShellDocument {
+    const shell = new ShellDocument(frames, shellOrigin, loadInContent);
+    // Told before the document asks to be left, since a page's navigation comes to the browser
+    // only once the document has let it.
+    session.on('Page.frameRequestedNavigation', ({ frameId, url, reason, disposition }) => {
+      const ofShell = frameId === frames.shellFrameId && disposition === 'currentTab';
+      shell.asked = ofShell ? { url, reason } : undefined;
+    });
+    session.on('Page.frameNavigated', () => (shell.asked = undefined));
+    // Playwright's dialog event does not say whose it is: this session's, each in the same
+    // order, does.
+    session.on('Page.javascriptDialogOpening', ({ type, url }) => {
+      if (type !== 'beforeunload') return;
+      const decide = shell.deciding.shift();
+      if (decide === undefined) shell.opened.push(url);
+      else decide(url);
+    });
+    return shell;
+  }
+
+  /**
+   * The host's answer to the leave-page dialog just opened: "stay" to what a page started at the
+   * top, "leave" to the shell's own asking (the window closed), and none to a page's own.
+   */
+  async decideLeaving(): Promise<Leaving | undefined> {
+    const url =
+      this.opened.shift() ?? (await new Promise<string>((resolve) => this.deciding.push(resolve)));
+    const asked = this.asked;
+    this.asked = undefined;
+    if (asked === undefined || asked.reason === 'formSubmissionPost') {
+      return URL.canParse(url) && new URL(url).origin === this.shellOrigin ? 'leave' : undefined;
+    }
+    const isWeb = URL.canParse(asked.url) && /^https?:$/.test(new URL(asked.url).protocol);
+    const paused = {
+      frameId: this.frames.shellFrameId,
+      resourceType: 'Document',
+      request: { url: asked.url, method: 'GET', headers: {} },
+    };
+    const verdict = isWeb ? keepShellPage(paused, this.frames, this.shellOrigin) : undefined;
+    if (verdict?.action === 'loadInContent') {
+      void this.loadInContent(asked.url, this.frames.contentUrl).catch(() => undefined);
+    }
+    return 'stay';
+  }
+}

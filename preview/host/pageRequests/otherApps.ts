@@ -1,0 +1,59 @@
+import type { CDPSession } from 'playwright-core';
+
+import { runInHostWorld, watchRealInput, type FrameTree } from '../frames';
+
+/** The schemes that the web view loads itself; a link to any other is another app's. */
+const WEB_VIEW_SCHEMES = ['http:', 'https:', 'about:', 'data:', 'blob:', 'javascript:'];
+
+/** Whether `url` is another app's (`tel:`, `mailto:`, `intent:`…), which the web view cannot load. */
+export function isOtherAppsLink(url: string): boolean {
+  return URL.canParse(url) && !WEB_VIEW_SCHEMES.includes(new URL(url).protocol);
+}
+
+const BINDING = 'pirnoOtherAppsLink';
+
+// Runs in every frame. A tap on a link to another app is the system's: decided once the click has
+// come back to the window past the page's own listeners (a listener added to the window as the
+// event reaches it runs after the page's there), so that a page that handles the click itself
+// keeps it. Its navigation is prevented: the engine would take it, and for a page of another
+// origin ask whether to open another program, holding the tab's input until that is answered.
+const LISTENER = `(() => {
+  const webViewSchemes = ${JSON.stringify(WEB_VIEW_SCHEMES)};
+  let decide;
+  addEventListener('click', (event) => {
+    if (decide !== undefined) removeEventListener('click', decide);
+    decide = undefined;
+    if (!event.isTrusted) return;
+    const link = event.composedPath().find((node) => node instanceof HTMLAnchorElement || node instanceof HTMLAreaElement);
+    if (link === undefined || !link.href || webViewSchemes.includes(link.protocol)) return;
+    decide = (bubbled) => {
+      if (bubbled !== event) return;
+      removeEventListener('click', decide);
+      decide = undefined;
+      if (event.defaultPrevented) return;
+      event.preventDefault();
+      globalThis.${BINDING}(link.href);
+    };
+    addEventListener('click', decide);
+  }, true);
+})();`;
+
+/**
+ * Plays the system's part for links to other apps in the web view: one that the user tapped, or
+ * that a script follows just after the user's input, is reported as handed to another app (on the
+ * device the system opens it), one that a script follows without it is dropped, and either way
+ * the page stays.
+ */
+export async function handOtherAppsLinks(
+  session: CDPSession,
+  frames: () => FrameTree | undefined,
+  onHanded: (url: string) => void,
+): Promise<void> {
+  const [userJustActed] = await Promise.all([
+    watchRealInput(session),
+    runInHostWorld(session, BINDING, LISTENER, onHanded),
+  ]);
+  session.on('Page.frameRequestedNavigation', ({ frameId, url }) => {
+    if (frames()?.inContent(frameId) && isOtherAppsLink(url) && userJustActed()) onHanded(url);
+  });
+}

@@ -1,0 +1,56 @@
+import type { CDPSession } from 'playwright-core';
+
+import { addHostWorldScript } from '../frames';
+
+/**
+ * The browser's shortcuts that a phone has not: with Ctrl (closing, quitting, tabs and windows,
+ * saving, finding, the page's source, history, downloads, bookmarks, zoom, DevTools) and the
+ * function keys of help, find, the address bar, caret browsing, the menu, full screen and
+ * DevTools. Printing is left to the print handling; reloading to the shell's guard.
+ */
+const SHORTCUTS = {
+  ctrl: 'wqtnsfuohjdgekl=-+0',
+  ctrlShift: 'wtnqbiojcmdelk',
+  keys: ['F1', 'F3', 'F6', 'F7', 'F10', 'F11', 'F12'],
+};
+
+// Runs in every frame, the shell's and the site's. Chromium offers no setting for its context
+// menu or its shortcuts, and a page's own handling of an event keeps the browser's from it: so the
+// page's listeners have the event first, unprevented, as on a phone, and the browser's default is
+// prevented when the event has come back to the window, past all of them (a listener added to the
+// window as the event reaches it runs after the page's there).
+const LISTENER = `(() => {
+  const shortcuts = ${JSON.stringify(SHORTCUTS)};
+  const isShortcut = (event) => {
+    if (shortcuts.keys.includes(event.key)) return true;
+    if (!(event.ctrlKey || event.metaKey) || event.altKey || event.key.length !== 1) return false;
+    const key = event.key.toLowerCase();
+    return (event.shiftKey ? shortcuts.ctrlShift : shortcuts.ctrl).includes(key)
+      || (event.shiftKey && '+_'.includes(key));
+  };
+  const afterThePage = (type, applies) => {
+    let decide;
+    addEventListener(type, (event) => {
+      if (decide !== undefined) removeEventListener(type, decide);
+      decide = undefined;
+      if (!applies(event)) return;
+      decide = (bubbled) => {
+        if (bubbled !== event) return;
+        removeEventListener(type, decide);
+        decide = undefined;
+        event.preventDefault();
+      };
+      addEventListener(type, decide);
+    }, true);
+  };
+  afterThePage('contextmenu', () => true);
+  afterThePage('keydown', isShortcut);
+})();`;
+
+/**
+ * Keeps the browser's context menu and shortcuts out of the tab, in every frame: a page's own
+ * `contextmenu` and key listeners still get every event, as on a phone.
+ */
+export async function keepBrowserShortcutsOut(session: CDPSession): Promise<void> {
+  await addHostWorldScript(session, LISTENER);
+}
