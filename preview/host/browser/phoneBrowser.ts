@@ -8,59 +8,13 @@ import { isRoot } from '../../../scripts/systemPackages';
 import { removeAtExit } from '../processes';
 
 import { CHROMIUM_SETTING, findChromium } from './chromium';
+import { chromiumArgs } from './chromiumFlags';
 import { leftoversOf, removeLeftovers, type BrowserLeftovers } from './leftovers';
 import { silentSystem } from './otherAppsSystem';
 import { prepareProfileFolder } from './profileFolder';
 import { seedProfile } from './profileSeed';
 import { writeProfileSettings } from './profileSettings';
 import type { ScreenSize } from './screenSize';
-
-/**
- * Chromium's names of the eye dropper, presentation (cast), the file pickers, USB, HID, serial
- * ports, local fonts, document picture-in-picture and screen capture.
- */
-const DESKTOP_ONLY_INTERFACES = [
-  'EyeDropperAPI',
-  'Presentation',
-  'FileSystemAccessLocal',
-  'WebUSB',
-  'WebHID',
-  'Serial',
-  'FontAccess',
-  'DocumentPictureInPictureAPI',
-  'GetDisplayMedia',
-];
-
-const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  // One renderer for the whole tab, as in Android's web view, so that one protocol session sees
-  // the site's frame whatever its origin; the site's storage is its own, as if it were the page.
-  '--disable-site-isolation-trials',
-  '--disable-features=site-per-process,IsolateOrigins,ThirdPartyStoragePartitioning,AvoidCorsURLLoaderRestartOnRedirect',
-  // A phone has a camera and a microphone; without them a page could not show their refusal.
-  '--use-fake-device-for-media-stream',
-  // Interfaces of a desktop browser that Android's web view does not have: gone from every page,
-  // as there. Picture-in-picture and window management are kept out by the shell's policy.
-  `--disable-blink-features=${DESKTOP_ONLY_INTERFACES.join(',')}`,
-];
-
-/**
- * A window of the app alone: no tab strip, address bar or buttons, and a blank page that the host
- * opens the shell in, titled then by the shell's document. `--test-type` keeps out the info bar
- * that `--no-sandbox` brings, a kept profile whose browser was killed offers no pages to restore,
- * and scrollbars take no room, as on a phone.
- */
-const APP_WINDOW_FLAGS = [
-  '--app=data:text/html,',
-  '--test-type=',
-  '--hide-crash-restore-bubble',
-  '--hide-scrollbars',
-];
 
 /** Whether a window can be shown here. */
 export function hasDisplay(): boolean {
@@ -108,17 +62,6 @@ export interface PhoneBrowser {
   readonly firstPage: Page;
 }
 
-/** This machine's names resolve as they do, every other to nothing. An `EXCLUDE` would exclude them from every rule. */
-const THIS_MACHINE_ONLY = ['MAP 127.0.0.1 127.0.0.1', 'MAP localhost localhost', 'MAP * ~NOTFOUND'];
-
-function hostResolverFlags(options: BrowserOptions): string[] {
-  const rules = [
-    ...(options.hostRules ?? []),
-    ...(options.thisMachineOnly ? THIS_MACHINE_ONLY : []),
-  ];
-  return rules.length === 0 ? [] : [`--host-resolver-rules=${rules.join(', ')}`];
-}
-
 /** How long a browser has to answer at start: Chromium answers within a second or two here. */
 export const BROWSER_START_MS = 20_000;
 
@@ -154,19 +97,19 @@ async function fitWindow(context: BrowserContext, page: Page, screen: ScreenSize
   }
 }
 
+/** The folders of one launch: its own temporary one, and the profile's. */
+interface LaunchFolders {
+  readonly temporary: string;
+  readonly artifactsDir: string;
+  readonly profileDir: string;
+  readonly atExit: ReturnType<typeof removeAtExit>;
+}
+
 /**
- * Starts the preview's Chromium over the pipe, with its profile where `profileDir` says (else a
- * fresh one), set to refuse every HTTP authentication, and a temporary folder of its own (Chromium leaves an `org.chromium.Chromium.*`
- * folder there when it dies, and Playwright its artifacts), removed with a fresh profile once the
- * browser has gone, however it went. In a window, it shows the app's window alone, of the
- * phone's size. The host handles signals itself, so that it closes the browser and ends with its
- * own status.
- * @throws one plain sentence when there is no browser to run, it does not start, or its profile
- * folder or its settings file cannot be had.
+ * Makes the launch's folders, a fresh profile seeded, and writes the profile's settings.
+ * @throws one plain sentence when the profile folder or its settings file cannot be had.
  */
-export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrowser> {
-  const executablePath = options.executablePath ?? findChromium();
-  const headless = options.headless ?? !hasDisplay();
+async function prepareFolders(options: BrowserOptions): Promise<LaunchFolders> {
   if (options.profileDir !== undefined) prepareProfileFolder(options.profileDir);
   const temporary = mkdtempSync(join(tmpdir(), 'pirno-chromium-'));
   // A second stop signal ends the program at once: the folder goes all the same.
@@ -185,19 +128,25 @@ export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrows
     atExit.done();
     throw error;
   }
-  const { width, height } = options.screen;
-  const args = [
-    ...CHROMIUM_FLAGS,
-    ...hostResolverFlags(options),
-    ...(headless ? [] : [...APP_WINDOW_FLAGS, `--window-size=${width},${height}`]),
-  ];
-  let context: BrowserContext;
+  return { temporary, artifactsDir, profileDir, atExit };
+}
+
+/**
+ * Starts Chromium on the launch's `folders`; failing that, removes them.
+ * @throws one plain sentence when it does not start.
+ */
+async function startChromium(
+  options: BrowserOptions,
+  executablePath: string,
+  headless: boolean,
+  { temporary, artifactsDir, profileDir, atExit }: LaunchFolders,
+): Promise<BrowserContext> {
   try {
-    context = await chromium.launchPersistentContext(profileDir, {
+    return await chromium.launchPersistentContext(profileDir, {
       executablePath,
       headless,
       chromiumSandbox: !isRoot(),
-      args,
+      args: chromiumArgs(options, headless),
       // In a window: its bar saying that software controls the browser, and a blank tab beside
       // the app's. Headless, a browser started without a page now and then never shows one.
       // Always: Playwright's switch that turns off the engine's limit on a page's navigations
@@ -241,16 +190,21 @@ export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrows
       `${executablePath} ${what}: point ${CHROMIUM_SETTING} at a Chromium or Chrome executable, or install Debian's chromium package (apt-get install chromium).`,
     );
   }
-  const browser = context.browser();
-  if (browser === null) {
-    await context.close().catch(() => undefined);
-    throw new Error('Playwright gave the browser no handle.');
-  }
+}
+
+/**
+ * Notes what `browser` may leave behind, its processes and the launch's `folders`: removed once it
+ * has gone, and by `closeBrowser`.
+ */
+async function watchLeftovers(
+  browser: Browser,
+  { temporary, atExit }: LaunchFolders,
+  keepsProfile: boolean,
+): Promise<void> {
   const leftovers = await leftoversOf(browser, [temporary]).catch(() => ({
     pid: undefined,
     folders: [temporary],
   }));
-  const keepsProfile = options.profileDir !== undefined;
   launchedBrowsers.set(browser, { leftovers, keepsProfile });
   atExit.writtenBy({ processGroup: leftovers.pid });
   // For a browser that goes by itself, or is closed with its own close(): one shutting down goes
@@ -260,6 +214,27 @@ export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrows
       .catch(() => undefined)
       .finally(atExit.done);
   });
+}
+
+/**
+ * Starts the preview's Chromium over the pipe, on the profile at `profileDir` (else a fresh one)
+ * and a temporary folder of its own for what it leaves when it dies, both removed once it has
+ * gone; in a window, the app's window alone, of the phone's size. Signals are the host's, so that
+ * it closes the browser and ends with its own status.
+ * @throws one plain sentence when there is no browser to run, it does not start, or its profile
+ * folder or its settings file cannot be had.
+ */
+export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrowser> {
+  const executablePath = options.executablePath ?? findChromium();
+  const headless = options.headless ?? !hasDisplay();
+  const folders = await prepareFolders(options);
+  const context = await startChromium(options, executablePath, headless, folders);
+  const browser = context.browser();
+  if (browser === null) {
+    await context.close().catch(() => undefined);
+    throw new Error('Playwright gave the browser no handle.');
+  }
+  await watchLeftovers(browser, folders, options.profileDir !== undefined);
   try {
     const firstPage = context.pages()[0] ?? (await context.waitForEvent('page'));
     if (!headless) await fitWindow(context, firstPage, options.screen);

@@ -4,11 +4,14 @@ import { join } from 'node:path';
 
 import { processRuns } from '../processes';
 
-/** The Chromium on this machine that runs on `profileDir`, from the lock it holds there. */
+/**
+ * The Chromium on this machine that runs on `profileDir`, if any. Its `SingletonLock` there is a
+ * link to `<host>-<pid>`, made as it starts and left behind when it is killed: so the lock counts
+ * only when it names this machine and a process of that pid runs.
+ */
 function holderOf(profileDir: string): number | undefined {
   let lock: string;
   try {
-    // A link to `<host>-<pid>`, left behind by a browser that was killed.
     lock = readlinkSync(join(profileDir, 'SingletonLock'));
   } catch {
     return undefined;

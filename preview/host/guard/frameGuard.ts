@@ -46,12 +46,9 @@ function headerEntries(headers: Readonly<Record<string, string>>): Header[] {
 }
 
 /**
- * Watches every document request of the browser on one browser-wide protocol session, which
- * alone handles requests, so that none waits on two handlers: at its request, and the web view's
- * own documents at their response too. Nothing else is paused: subresources go straight on (HTTP
- * authentication is refused by the profile's settings). It carries out the verdicts of the
- * policies in `guardPolicies`, and no request stays paused: a verdict that fails to be carried
- * out lets the request go on unchanged.
+ * Carries out the verdicts of `guardPolicies` on the browser's document requests (the web view's
+ * also at their response), on the one browser-wide session that handles requests, so none waits
+ * on two handlers. No request stays paused: a verdict that fails lets it go on unchanged.
  */
 export class FrameGuard {
   /** Forms that a page posted at the top, by address, waiting for the web view's request. */

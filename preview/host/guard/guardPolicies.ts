@@ -66,12 +66,9 @@ function documentAddress(url: string): string {
 }
 
 /**
- * The shell's frame loads one document, the shell's own, and never leaves it: any later document
- * request of that frame comes from a page aiming at the top (a `_top` or `_parent` target, a
- * script setting `top.location`). A site's address loads in the web view's frame instead, where
- * the page would be the top on a phone. The shell's own address changes nothing, and nor does the
- * page's own: frame-busting (`if (top !== self) top.location = self.location`) does nothing on a
- * phone, where the page is the top, and here would load the page again and again.
+ * The shell's frame keeps the shell: a later document request of it is a page aiming at the top,
+ * whose address loads in the web view's frame instead, where the page is the top on a phone. The
+ * shell's own address, or the page's own (frame-busting, which would reload it for ever), is dropped.
  */
 export function keepShellPage(
   paused: PausedRequest,

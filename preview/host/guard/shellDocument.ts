@@ -7,12 +7,9 @@ import type { LoadInContent } from './frameGuard';
 import { keepShellPage } from './guardPolicies';
 
 /**
- * In the host's world of the shell's document alone, before its scripts. A page cannot reach it.
- * Same-document navigations of the shell (a fragment that a page sets on `top.location`) are
- * cancelled: they make no request, so no guard sees them, and the shell's address stays its own.
- * Leaving the document always asks first, so that the host decides: a top navigation that makes
- * no request the guard can see (about:blank, blob:, one that a service worker answers) is
- * stopped there, before anything commits.
+ * In the host's world of the shell's document, out of a page's reach. Same-document navigations
+ * of the shell make no request for the guard to see, so they are cancelled here; leaving the
+ * document always raises the leave-page dialog, so that the host decides before anything commits.
  */
 function keepShellScript(shellOrigin: string): string {
   return `(() => {
@@ -24,8 +21,8 @@ function keepShellScript(shellOrigin: string): string {
 })();`;
 }
 
-/** A navigation of the shell's frame that a page asked for. */
-interface AskedNavigation {
+/** A navigation of the shell's frame that a page requested. */
+interface RequestedNavigation {
   readonly url: string;
   readonly reason: string;
 }
@@ -36,7 +33,7 @@ interface AskedNavigation {
  * anything else is dropped. A form posted at the top goes on, for the guard to move with its data.
  */
 export class ShellDocument {
-  private asked: AskedNavigation | undefined;
+  private requested: RequestedNavigation | undefined;
   /** The addresses of the documents whose leave-page dialogs have opened, not yet decided. */
   private readonly opened: string[] = [];
   private readonly deciding: ((url: string) => void)[] = [];
@@ -68,9 +65,9 @@ export class ShellDocument {
     // only once the document has let it.
     session.on('Page.frameRequestedNavigation', ({ frameId, url, reason, disposition }) => {
       const ofShell = frameId === frames.shellFrameId && disposition === 'currentTab';
-      shell.asked = ofShell ? { url, reason } : undefined;
+      shell.requested = ofShell ? { url, reason } : undefined;
     });
-    session.on('Page.frameNavigated', () => (shell.asked = undefined));
+    session.on('Page.frameNavigated', () => (shell.requested = undefined));
     // Playwright's dialog event does not say whose it is: this session's, each in the same
     // order, does.
     session.on('Page.javascriptDialogOpening', ({ type, url }) => {
@@ -89,20 +86,20 @@ export class ShellDocument {
   async decideLeaving(): Promise<Leaving | undefined> {
     const url =
       this.opened.shift() ?? (await new Promise<string>((resolve) => this.deciding.push(resolve)));
-    const asked = this.asked;
-    this.asked = undefined;
-    if (asked === undefined || asked.reason === 'formSubmissionPost') {
+    const requested = this.requested;
+    this.requested = undefined;
+    if (requested === undefined || requested.reason === 'formSubmissionPost') {
       return URL.canParse(url) && new URL(url).origin === this.shellOrigin ? 'leave' : undefined;
     }
-    const isWeb = URL.canParse(asked.url) && /^https?:$/.test(new URL(asked.url).protocol);
+    const isWeb = URL.canParse(requested.url) && /^https?:$/.test(new URL(requested.url).protocol);
     const paused = {
       frameId: this.frames.shellFrameId,
       resourceType: 'Document',
-      request: { url: asked.url, method: 'GET', headers: {} },
+      request: { url: requested.url, method: 'GET', headers: {} },
     };
     const verdict = isWeb ? keepShellPage(paused, this.frames, this.shellOrigin) : undefined;
     if (verdict?.action === 'loadInContent') {
-      void this.loadInContent(asked.url, this.frames.contentUrl).catch(() => undefined);
+      void this.loadInContent(requested.url, this.frames.contentUrl).catch(() => undefined);
     }
     return 'stay';
   }

@@ -37,64 +37,24 @@ export function reportPageEvents(
   frames: FrameTree,
   emit: (event: PageEvent) => void,
 ): void {
-  let load: Load | undefined;
-  let loadedOnce = false;
-  // Whether the frame is loading, as its started and stopped events tell: a stop may come
-  // before the commit that it ends.
-  let loading = false;
-  const progressed = (progress: number | undefined) => {
-    if (progress !== undefined) emit({ type: 'progress', progress });
-  };
-  const finish = () => {
-    if (load === undefined) return;
-    const { url, progress } = load;
-    progressed(progress.loaded());
-    load = undefined;
-    emit({ type: 'pageFinished', url });
-  };
-  const start = (url: string, loaderId: string): Load | undefined => {
-    // The frame's own empty document, before the app loads anything, is no page of the site.
-    if (!loadedOnce && url === 'about:blank') return undefined;
-    loadedOnce = true;
-    load = { url, loaderId, committed: false, documentEnded: false, progress: new LoadProgress() };
-    emit({ type: 'pageStarted', url });
-    emit({ type: 'progress', progress: load.progress.value });
-    return load;
-  };
-  const requestEnded = (requestId: string) => {
-    if (load === undefined) return;
-    if (requestId !== load.documentRequest) {
-      progressed(load.progress.requestFinished(requestId));
-      return;
-    }
-    load.documentEnded = true;
-    if (!load.committed && !loading) finish();
-  };
-
+  const loads = new PageLoads(emit);
   session.on('Page.frameStartedLoading', ({ frameId }) => {
-    if (frameId === frames.contentFrameId) loading = true;
+    if (frameId === frames.contentFrameId) loads.loading = true;
   });
   session.on('Page.frameStartedNavigating', ({ frameId, url, loaderId, navigationType }) => {
     // A link to another app is the system's, not a page of the web view's.
-    const loads = !SAME_DOCUMENT.has(navigationType) && !isOtherAppsLink(url);
-    if (frameId === frames.contentFrameId && loads) {
-      start(url, loaderId);
+    const newPage = !SAME_DOCUMENT.has(navigationType) && !isOtherAppsLink(url);
+    if (frameId === frames.contentFrameId && newPage) {
+      loads.start(url, loaderId);
     }
   });
   session.on('Page.frameNavigated', ({ frame, type }) => {
     if (frame.id !== frames.contentFrameId || type !== 'Navigation') return;
-    const url = frame.unreachableUrl ?? frameAddress(frame);
-    // A commit whose start went unheard starts its page itself.
-    const committing = load !== undefined && !load.committed ? load : start(url, frame.loaderId);
-    if (committing === undefined) return;
-    committing.url = url;
-    committing.loaderId = frame.loaderId;
-    committing.committed = true;
-    progressed(committing.progress.committed());
-    if (!loading) finish();
+    loads.committed(frame.unreachableUrl ?? frameAddress(frame), frame.loaderId);
   });
   session.on('Network.requestWillBeSent', (sent) => {
     const { requestId, frameId, type, loaderId, redirectResponse } = sent;
+    const load = loads.current;
     if (load === undefined || frameId === undefined) return;
     const isDocument = type === 'Document' && frameId === frames.contentFrameId;
     if (isDocument && loaderId === load.loaderId && redirectResponse === undefined) {
@@ -103,18 +63,90 @@ export function reportPageEvents(
       load.progress.requestStarted(requestId);
     }
   });
-  session.on('Network.loadingFinished', ({ requestId }) => requestEnded(requestId));
-  session.on('Network.loadingFailed', ({ requestId }) => requestEnded(requestId));
+  session.on('Network.loadingFinished', ({ requestId }) => loads.requestEnded(requestId));
+  session.on('Network.loadingFailed', ({ requestId }) => loads.requestEnded(requestId));
   session.on('Page.frameStoppedLoading', ({ frameId }) => {
-    if (frameId !== frames.contentFrameId) return;
-    loading = false;
-    if (load?.committed === true || load?.documentEnded === true) finish();
+    if (frameId === frames.contentFrameId) loads.stopped();
   });
   // The document's load event finishes its page too, should its stop never be reported.
   session.on('Page.lifecycleEvent', ({ frameId, loaderId, name }) => {
-    if (frameId === frames.contentFrameId && name === 'load' && loaderId === load?.loaderId) {
-      finish();
+    if (
+      frameId === frames.contentFrameId &&
+      name === 'load' &&
+      loaderId === loads.current?.loaderId
+    ) {
+      loads.finish();
     }
   });
   void session.send('Page.setLifecycleEventsEnabled', { enabled: true }).catch(() => undefined);
+}
+
+/** The web view's frame's page load under way, and the page events that its steps make. */
+class PageLoads {
+  current: Load | undefined;
+  /**
+   * Whether the frame is loading, as its started and stopped events tell: a stop may come
+   * before the commit that it ends.
+   */
+  loading = false;
+  private loadedOnce = false;
+
+  constructor(private readonly emit: (event: PageEvent) => void) {}
+
+  start(url: string, loaderId: string): Load | undefined {
+    // The frame's own empty document, before the app loads anything, is no page of the site.
+    if (!this.loadedOnce && url === 'about:blank') return undefined;
+    this.loadedOnce = true;
+    const load = {
+      url,
+      loaderId,
+      committed: false,
+      documentEnded: false,
+      progress: new LoadProgress(),
+    };
+    this.current = load;
+    this.emit({ type: 'pageStarted', url });
+    this.emit({ type: 'progress', progress: load.progress.value });
+    return load;
+  }
+
+  committed(url: string, loaderId: string): void {
+    const load = this.current;
+    // A commit whose start went unheard starts its page itself.
+    const committing = load !== undefined && !load.committed ? load : this.start(url, loaderId);
+    if (committing === undefined) return;
+    committing.url = url;
+    committing.loaderId = loaderId;
+    committing.committed = true;
+    this.progressed(committing.progress.committed());
+    if (!this.loading) this.finish();
+  }
+
+  requestEnded(requestId: string): void {
+    const load = this.current;
+    if (load === undefined) return;
+    if (requestId !== load.documentRequest) {
+      this.progressed(load.progress.requestFinished(requestId));
+      return;
+    }
+    load.documentEnded = true;
+    if (!load.committed && !this.loading) this.finish();
+  }
+
+  stopped(): void {
+    this.loading = false;
+    if (this.current?.committed === true || this.current?.documentEnded === true) this.finish();
+  }
+
+  finish(): void {
+    if (this.current === undefined) return;
+    const { url, progress } = this.current;
+    this.progressed(progress.loaded());
+    this.current = undefined;
+    this.emit({ type: 'pageFinished', url });
+  }
+
+  private progressed(progress: number | undefined): void {
+    if (progress !== undefined) this.emit({ type: 'progress', progress });
+  }
 }

@@ -12,11 +12,9 @@ export function isOtherAppsLink(url: string): boolean {
 
 const BINDING = 'pirnoOtherAppsLink';
 
-// Runs in every frame. A tap on a link to another app is the system's: decided once the click has
-// come back to the window past the page's own listeners (a listener added to the window as the
-// event reaches it runs after the page's there), so that a page that handles the click itself
-// keeps it. Its navigation is prevented: the engine would take it, and for a page of another
-// origin ask whether to open another program, holding the tab's input until that is answered.
+// In every frame: a tapped link to another app is the system's once the click has passed the
+// page's own listeners unprevented. Its navigation is prevented, or the engine would prompt for
+// another program and hold the tab's input until answered.
 const LISTENER = `(() => {
   const webViewSchemes = ${JSON.stringify(WEB_VIEW_SCHEMES)};
   let decide;

@@ -25,13 +25,10 @@ function kill(pid: number): void {
 const sleepMs = (ms: number) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 
 /**
- * Removes every folder still registered as the process exits, however it exits: a second stop
- * signal ends the program at once, with no time for the orderly removal. Synchronous, since
- * nothing else runs then. The processes that write into the folders are ended first: those named,
- * and every process this process started with its group, for a browser whose launch is still
- * under way has no name here yet. Only once they have gone (a kill takes effect a moment after
- * it is sent), or have had `END_MS`, do the folders go, so that nothing is written into them
- * after.
+ * Removes every folder still registered as the process exits, however it exits (a second stop
+ * signal leaves no time for the orderly removal), synchronously, since nothing else runs then.
+ * The writers go first, once gone or after `END_MS`: the named groups and every child with its
+ * group, for a browser still launching has no name here yet.
  */
 function removeAll(): void {
   const processes = new Set(childrenOf(process.pid));

@@ -55,12 +55,12 @@ describe("the shell's scripts", () => {
 /** The status that the server at `origin` answers a GET of / with, sent with `headers`. */
 function statusFor(origin: string, headers: Record<string, string>): Promise<number | undefined> {
   return new Promise((resolve, reject) => {
-    const asked = request(`${origin}/`, { headers }, (response) => {
+    const sent = request(`${origin}/`, { headers }, (response) => {
       response.resume();
       resolve(response.statusCode);
     });
-    asked.on('error', reject);
-    asked.end();
+    sent.on('error', reject);
+    sent.end();
   });
 }
 

@@ -90,7 +90,6 @@ function answer(files: Map<string, ShellFile>, request: IncomingMessage, respons
 }
 
 /**
-/**
  * Request headers of any size that a browser sends. A local site's cookies come with the shell's
  * requests too, since cookies ignore the port: up to 720 KB of them (180 of 4 KB for one host).
  */
@@ -103,16 +102,11 @@ const MAX_HEADER_BYTES = 1024 * 1024;
 const PERMISSIONS_POLICY = 'picture-in-picture=(), window-management=()';
 
 /**
- * Serves the shell, the bundle at `bundle` once it is there, on 127.0.0.1 at a free port, at once:
- * the browser may start meanwhile. It serves only the bundle's own files, and only to requests
- * for the shell's own address (`SHELL_ORIGIN`, which the browser's resolver sends here) or its
- * server's: under any other host name (one that a page has resolve to it) it answers 421.
- *
- * The document is never kept; it carries what depends on `startUrl` (an early connection to its
- * origin). The scripts are the same for every start URL, and may be kept, but are asked for again
- * at every load, by their tag, which any change of their text changes: a profile that holds them
- * (a kept one, or a fresh one seeded with them) then answers from its cache with the code
- * compiled for them.
+ * Serves the shell, the bundle at `bundle` once it is there, on 127.0.0.1 at a free port, at once,
+ * so the browser may start meanwhile; to the shell's own address (`SHELL_ORIGIN`) or the server's
+ * alone, any other host name (one that a page has resolve here) getting 421.
+ * The document, which carries `startUrl`'s origin, is never kept; the scripts, the same for every
+ * start URL, are revalidated by their tag, so a profile that keeps them keeps their compiled code.
  */
 export async function serveShell(
   bundle: string | Promise<string>,

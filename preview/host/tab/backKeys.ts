@@ -4,13 +4,9 @@ import { runInHostWorld } from '../frames';
 
 const BINDING = 'pirnoBackPressed';
 
-// Runs in every frame, the site's included, so a back key counts wherever the focus is. Only
-// real input counts: an event that a page's script makes or dispatches is not trusted. Alt+Left
-// is the page's first: it is decided by a listener added as it reaches the window, which runs
-// after every listener the page has there, and takes back only when no listener of the page
-// prevented its default or stopped it on its way. Escape is the page's alone, as on a phone,
-// where no key of the page's means back. A back press prevents the default, so the browser never
-// steps the tab's history by itself.
+// In every frame, for real (trusted) input only. Alt+Left is the page's first: back only once it
+// has passed the page's listeners unprevented. A press prevents the default, so the browser never
+// steps the history itself; Escape stays the page's, as on a phone.
 const LISTENER = `(() => {
   const press = (event) => {
     event.preventDefault();

@@ -14,11 +14,9 @@ const SHORTCUTS = {
   keys: ['F1', 'F3', 'F6', 'F7', 'F10', 'F11', 'F12'],
 };
 
-// Runs in every frame, the shell's and the site's. Chromium offers no setting for its context
-// menu or its shortcuts, and a page's own handling of an event keeps the browser's from it: so the
-// page's listeners have the event first, unprevented, as on a phone, and the browser's default is
-// prevented when the event has come back to the window, past all of them (a listener added to the
-// window as the event reaches it runs after the page's there).
+// In every frame. Chromium has no setting for its context menu or shortcuts: their default is
+// prevented once the event has passed all of the page's listeners, which get it first, as on a
+// phone (a window listener added as the event reaches the window runs after the page's there).
 const LISTENER = `(() => {
   const shortcuts = ${JSON.stringify(SHORTCUTS)};
   const isShortcut = (event) => {
