@@ -4,7 +4,7 @@ import type { CDPSession } from 'playwright-core';
  * The name of a world of the host's own in every frame of the tab: its scripts run there before
  * any page script, and no page script can reach it, though it shares the frame's document.
  */
-export const HOST_WORLD = 'pirno-host';
+const HOST_WORLD = 'pirno-host';
 
 /** Runs `source` in the host's world of every document of the tab, before the page's own scripts. */
 export async function addHostWorldScript(session: CDPSession, source: string): Promise<void> {

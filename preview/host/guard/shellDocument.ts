@@ -1,6 +1,6 @@
 import type { CDPSession } from 'playwright-core';
 
-import { HOST_WORLD, type FrameTree } from '../frames';
+import { addHostWorldScript, type FrameTree } from '../frames';
 import type { Leaving } from '../pageRequests';
 
 import type { LoadInContent } from './frameGuard';
@@ -46,11 +46,7 @@ export class ShellDocument {
 
   /** Puts the shell's script in place, before the shell is asked for. */
   static async install(session: CDPSession, shellOrigin: string): Promise<void> {
-    await session.send('Page.addScriptToEvaluateOnNewDocument', {
-      source: keepShellScript(shellOrigin),
-      worldName: HOST_WORLD,
-      runImmediately: true,
-    });
+    await addHostWorldScript(session, keepShellScript(shellOrigin));
   }
 
   /** Watches the navigations that pages ask of the shell's frame in `frames`. */

@@ -1,6 +1,6 @@
 import type { CDPSession } from 'playwright-core';
 
-import { runInHostWorld, watchRealInput, type FrameTree } from '../frames';
+import { AFTER_THE_PAGE, runInHostWorld, watchRealInput, type FrameTree } from '../frames';
 
 /** The schemes that the web view loads itself; a link to any other is another app's. */
 const WEB_VIEW_SCHEMES = ['http:', 'https:', 'about:', 'data:', 'blob:', 'javascript:'];
@@ -17,23 +17,17 @@ const BINDING = 'pirnoOtherAppsLink';
 // another program and hold the tab's input until answered.
 const LISTENER = `(() => {
   const webViewSchemes = ${JSON.stringify(WEB_VIEW_SCHEMES)};
-  let decide;
-  addEventListener('click', (event) => {
-    if (decide !== undefined) removeEventListener('click', decide);
-    decide = undefined;
-    if (!event.isTrusted) return;
+  const afterThePage = ${AFTER_THE_PAGE};
+  afterThePage('click', (event) => {
+    if (!event.isTrusted) return undefined;
     const link = event.composedPath().find((node) => node instanceof HTMLAnchorElement || node instanceof HTMLAreaElement);
-    if (link === undefined || !link.href || webViewSchemes.includes(link.protocol)) return;
-    decide = (bubbled) => {
-      if (bubbled !== event) return;
-      removeEventListener('click', decide);
-      decide = undefined;
+    if (link === undefined || !link.href || webViewSchemes.includes(link.protocol)) return undefined;
+    return () => {
       if (event.defaultPrevented) return;
       event.preventDefault();
       globalThis.${BINDING}(link.href);
     };
-    addEventListener('click', decide);
-  }, true);
+  });
 })();`;
 
 /**

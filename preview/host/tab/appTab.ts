@@ -140,7 +140,12 @@ interface SetUp {
   readonly answering: Promise<() => void>;
 }
 
-async function begin(browser: Browser, context: BrowserContext, options: AppTabOptions) {
+/** Opens the tab's protocol sessions, and makes what the steps share. */
+async function begin(
+  browser: Browser,
+  context: BrowserContext,
+  options: AppTabOptions,
+): Promise<Opening> {
   const [session, browserSession] = await Promise.all([
     context.newCDPSession(options.page),
     browser.newBrowserCDPSession(),
@@ -161,10 +166,7 @@ async function begin(browser: Browser, context: BrowserContext, options: AppTabO
   return opening;
 }
 
-/**
- * The tab's set-up, sent all at once. The shell's document is asked for once it is answered:
- * asked for right behind it, it was now and then made without the relay.
- */
+/** The tab's set-up, sent all at once. */
 async function setUp(opening: Opening): Promise<SetUp> {
   const { shell, options, session, browserSession, report, parts } = opening;
   const targetInfo = session.send('Target.getTargetInfo').then((info) => info.targetInfo);
@@ -281,7 +283,10 @@ export async function openAppTab(
   // Playwright's init scripts go by another channel: in place before the shell is asked for.
   if (options.initScript !== undefined) await shell.addInitScript(options.initScript);
   const tab = await setUp(opening);
+  // With the tree that the set-up tracks; before the shell, whose first events it reports.
   watch(opening, tab, end);
+  // Only once the set-up is answered: asked for right behind it, the shell now and then came
+  // without the relay.
   await shell.goto(`${options.shellOrigin}/`, { waitUntil: 'commit' });
   options.mark?.('shell committed');
   // Once the shell's document has come, so that neither it nor its bundle waits on the guard.

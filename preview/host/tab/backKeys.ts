@@ -1,6 +1,6 @@
 import type { CDPSession } from 'playwright-core';
 
-import { runInHostWorld } from '../frames';
+import { AFTER_THE_PAGE, runInHostWorld } from '../frames';
 
 const BINDING = 'pirnoBackPressed';
 
@@ -13,21 +13,15 @@ const LISTENER = `(() => {
     event.stopImmediatePropagation();
     globalThis.${BINDING}('');
   };
-  let decide;
-  addEventListener('keydown', (event) => {
-    if (decide !== undefined) removeEventListener('keydown', decide);
-    decide = undefined;
-    if (!event.isTrusted) return;
-    if (event.key === 'BrowserBack') return press(event);
-    if (!(event.altKey && event.key === 'ArrowLeft')) return;
-    decide = (bubbled) => {
-      if (bubbled !== event) return;
-      removeEventListener('keydown', decide);
-      decide = undefined;
+  const afterThePage = ${AFTER_THE_PAGE};
+  afterThePage('keydown', (event) => {
+    if (!event.isTrusted) return undefined;
+    if (event.key === 'BrowserBack') return void press(event);
+    if (!(event.altKey && event.key === 'ArrowLeft')) return undefined;
+    return () => {
       if (!event.defaultPrevented) press(event);
     };
-    addEventListener('keydown', decide);
-  }, true);
+  });
   addEventListener('mousedown', (event) => { if (event.isTrusted && event.button === 3) event.preventDefault(); }, true);
   addEventListener('mouseup', (event) => { if (event.isTrusted && event.button === 3) press(event); }, true);
 })();`;

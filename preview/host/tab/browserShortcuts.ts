@@ -1,6 +1,6 @@
 import type { CDPSession } from 'playwright-core';
 
-import { addHostWorldScript } from '../frames';
+import { addHostWorldScript, AFTER_THE_PAGE } from '../frames';
 
 /**
  * The browser's shortcuts that a phone has not: with Ctrl (closing, quitting, tabs and windows,
@@ -16,7 +16,7 @@ const SHORTCUTS = {
 
 // In every frame. Chromium has no setting for its context menu or shortcuts: their default is
 // prevented once the event has passed all of the page's listeners, which get it first, as on a
-// phone (a window listener added as the event reaches the window runs after the page's there).
+// phone.
 const LISTENER = `(() => {
   const shortcuts = ${JSON.stringify(SHORTCUTS)};
   const isShortcut = (event) => {
@@ -26,23 +26,10 @@ const LISTENER = `(() => {
     return (event.shiftKey ? shortcuts.ctrlShift : shortcuts.ctrl).includes(key)
       || (event.shiftKey && '+_'.includes(key));
   };
-  const afterThePage = (type, applies) => {
-    let decide;
-    addEventListener(type, (event) => {
-      if (decide !== undefined) removeEventListener(type, decide);
-      decide = undefined;
-      if (!applies(event)) return;
-      decide = (bubbled) => {
-        if (bubbled !== event) return;
-        removeEventListener(type, decide);
-        decide = undefined;
-        event.preventDefault();
-      };
-      addEventListener(type, decide);
-    }, true);
-  };
-  afterThePage('contextmenu', () => true);
-  afterThePage('keydown', isShortcut);
+  const afterThePage = ${AFTER_THE_PAGE};
+  const prevent = (event) => () => event.preventDefault();
+  afterThePage('contextmenu', prevent);
+  afterThePage('keydown', (event) => (isShortcut(event) ? prevent(event) : undefined));
 })();`;
 
 /**
