@@ -1,45 +1,15 @@
 /**
  * The app's configuration, with what an operator sets when building: each setting is an
- * environment variable, read and checked when Expo reads this file (see Publishing in the README).
- * Importing this file reads nothing: the preview imports its start URL checks.
+ * environment variable, read and validated when Expo reads this file (see Publishing in the README).
  */
 import fs from 'node:fs';
 import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-const LOCAL_HOSTS = ['127.0.0.1', 'localhost'];
+import { validateStartUrl } from './startUrlPolicy';
 
-/** Whether `url` is an http or https address on this machine, as the preview's local sites are. */
-export function isLocalSite(url: URL): boolean {
-  return /^https?:$/.test(url.protocol) && LOCAL_HOSTS.includes(url.hostname);
-}
-
-/**
- * The start URL is fixed at build time, so a bad one stops the build with one plain sentence,
- * which names it as `named` (the setting, or for the preview's command line "The start URL").
- */
-export function checkStartUrl(value: string, named = 'EXPO_PUBLIC_START_URL'): void {
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    throw new Error(
-      `${named} "${value}" is not an absolute URL: set it to the site's address, such as https://www.example.com/.`,
-    );
-  }
-  // The preview host also runs the app on local sites, such as its demo and test pages.
-  if (
-    !isLocalSite(url) &&
-    (url.protocol !== 'https:' || url.pathname !== '/' || url.search || url.hash)
-  ) {
-    throw new Error(
-      `${named} "${value}" must be an HTTPS address with the path "/", such as https://www.example.com/, or an http or https address on 127.0.0.1 or localhost.`,
-    );
-  }
-}
-
-/** What an operator sets, checked, with the defaults filled in. */
+/** What an operator sets, validated, with the defaults filled in. */
 export interface OperatorSettings {
   readonly appName: string;
   readonly androidPackage: string;
@@ -72,7 +42,7 @@ function isReleaseBuild(env: Readonly<Record<string, string | undefined>>): bool
 
 /**
  * Reads the operator's settings from `env`, relative paths from `projectRoot`. The start URL is
- * only checked: Expo puts it into the bundle itself (app/config.ts).
+ * only validated: Expo puts it into the bundle itself (app/startUrl.ts).
  * @throws one plain sentence for the first setting that is wrong, and for a release build
  * without a start URL.
  */
@@ -86,17 +56,17 @@ export function readOperatorSettings(
       "A release build needs the operator's site: set EXPO_PUBLIC_START_URL to its address, such as https://www.example.com/.",
     );
   }
-  if (startUrl !== undefined) checkStartUrl(startUrl);
+  if (startUrl !== undefined) validateStartUrl(startUrl);
   return {
-    appName: checkAppName(env.PIRNO_APP_NAME ?? 'Demo App'),
-    androidPackage: checkAndroidPackage(env.PIRNO_ANDROID_PACKAGE ?? 'com.pirno.app'),
-    versionName: checkVersionName(env.PIRNO_VERSION_NAME ?? '0.1.0'),
-    versionCode: checkVersionCode(env.PIRNO_VERSION_CODE ?? '1'),
-    icon: checkIcon(env.PIRNO_ICON ?? 'assets/icon.png', projectRoot),
+    appName: validateAppName(env.PIRNO_APP_NAME ?? 'Demo App'),
+    androidPackage: validateAndroidPackage(env.PIRNO_ANDROID_PACKAGE ?? 'com.pirno.app'),
+    versionName: validateVersionName(env.PIRNO_VERSION_NAME ?? '0.1.0'),
+    versionCode: validateVersionCode(env.PIRNO_VERSION_CODE ?? '1'),
+    icon: validateIcon(env.PIRNO_ICON ?? 'assets/icon.png', projectRoot),
   };
 }
 
-function checkAppName(value: string): string {
+function validateAppName(value: string): string {
   if (value.trim() !== value || value === '' || /[\u0000-\u001f\u007f]/.test(value)) {
     throw new Error(
       `PIRNO_APP_NAME "${value}" must be the app's name on one line, without spaces around it, such as My Shop.`,
@@ -105,7 +75,7 @@ function checkAppName(value: string): string {
   return value;
 }
 
-function checkAndroidPackage(value: string): string {
+function validateAndroidPackage(value: string): string {
   const parts = value.split('.');
   if (
     parts.length < 2 ||
@@ -118,7 +88,7 @@ function checkAndroidPackage(value: string): string {
   return value;
 }
 
-function checkVersionName(value: string): string {
+function validateVersionName(value: string): string {
   if (!/^[0-9A-Za-z][0-9A-Za-z.+_-]*$/.test(value)) {
     throw new Error(
       `PIRNO_VERSION_NAME "${value}" is not a version name: use letters, digits, dots, hyphens, underscores and plus signs, such as 1.2.0.`,
@@ -127,7 +97,7 @@ function checkVersionName(value: string): string {
   return value;
 }
 
-function checkVersionCode(value: string): number {
+function validateVersionCode(value: string): number {
   const code = Number(value);
   if (!/^[1-9][0-9]*$/.test(value) || code > MAX_VERSION_CODE) {
     throw new Error(
@@ -140,7 +110,7 @@ function checkVersionCode(value: string): number {
 /** PNG's signature, then the IHDR chunk's length and type, then its width and height. */
 const PNG_START = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
-function checkIcon(value: string, projectRoot: string): string {
+function validateIcon(value: string, projectRoot: string): string {
   const name = `PIRNO_ICON "${value}"`;
   const file = path.resolve(projectRoot, value);
   let head: Buffer;

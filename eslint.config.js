@@ -22,7 +22,11 @@ module.exports = defineConfig([
   {
     files: ['**/*.ts', '**/*.tsx'],
     languageOptions: {
-      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+      // The app's and the Node tooling's: each file is typed as its own world compiles it.
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.node.json'],
+        tsconfigRootDir: __dirname,
+      },
     },
     rules: {
       // Every call into a web view is a promise: leaving one unhandled must be a visible choice.

@@ -1,4 +1,4 @@
-import { main, registerPlugins } from './app/main';
+import { installWebViewPlatform, main } from './app/main';
 
-registerPlugins();
+installWebViewPlatform();
 main();

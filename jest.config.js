@@ -7,6 +7,22 @@ const { availableParallelism } = require('node:os');
  */
 const workers = Math.max(2, Math.floor(availableParallelism() / 2));
 
+/**
+ * The Node projects' transform: types off and modules to CommonJS, nothing else, so a function
+ * passed to Playwright reaches the page as written, with no helper the page lacks.
+ */
+const nodeTransform = {
+  '\\.ts$': [
+    'babel-jest',
+    {
+      configFile: false,
+      babelrc: false,
+      presets: ['@babel/preset-typescript'],
+      plugins: ['@babel/plugin-transform-modules-commonjs'],
+    },
+  ],
+};
+
 /** @type {import('jest').Config} */
 module.exports = {
   maxWorkers: workers,
@@ -31,6 +47,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/scripts'],
       testMatch: ['**/*.test.ts'],
+      transform: nodeTransform,
       setupFilesAfterEnv: ['<rootDir>/scripts/jestSetup.ts'],
     },
     {
@@ -40,9 +57,8 @@ module.exports = {
       roots: ['<rootDir>/preview'],
       testMatch: ['**/*.test.ts'],
       globalSetup: '<rootDir>/preview/test/globalSetup.ts',
+      transform: nodeTransform,
       setupFilesAfterEnv: ['<rootDir>/preview/test/setup.ts'],
-      // Babel turns `process.env.EXPO_PUBLIC_*` into an import of Expo's env module.
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
   ],
 };

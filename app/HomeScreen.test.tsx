@@ -3,14 +3,14 @@ import { Profiler, StrictMode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { setWebViewPlatform, WebViewController, WEB_VIEW_SETTINGS } from '../webview';
+import { setWebViewPlatform, WebViewController } from '../webview';
 import {
   MemoryWebViewPlatform,
   type MemoryWebView,
 } from '../webview/testing/MemoryWebViewPlatform';
 
-import { START_URL } from './config';
 import { _pirno_ScreenState } from './HomeScreen';
+import { START_URL } from './startUrl';
 import { loadingBar, renderApp } from './testing/renderApp';
 
 /** A mounted screen state on its own, with a shell of spies. */
@@ -30,10 +30,9 @@ function mountState() {
 }
 
 describe('initialisation', () => {
-  it('configures the web view, then issues JavaScript, handlers and the start request, awaiting none', () => {
+  it('creates the web view, then issues JavaScript, handlers and the start request, awaiting none', () => {
     // The first call is never answered: the others follow all the same.
     const app = renderApp({ platform: new MemoryWebViewPlatform(['setJavaScriptMode']) });
-    expect(app.webView().settings).toBe(WEB_VIEW_SETTINGS);
     expect(app.webView().calls).toEqual([
       { op: 'setJavaScriptMode', mode: 'unrestricted' },
       { op: 'setNavigationHandlers' },

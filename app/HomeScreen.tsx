@@ -4,7 +4,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { WebViewController, WebViewElement } from '../webview';
 
-import { START_URL } from './config';
 import { LoadingBar } from './LoadingBar';
 import {
   useMessageScaffold,
@@ -18,6 +17,7 @@ import {
   type PageStack,
 } from './shell/PageStack';
 import { Scaffold } from './shell/Scaffold';
+import { START_URL } from './startUrl';
 
 const LOADING_BAR_COLOR = '#F44336';
 

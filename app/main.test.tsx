@@ -4,7 +4,7 @@ import { Appearance, StyleSheet } from 'react-native';
 import { setWebViewPlatform } from '../webview';
 import { MemoryWebViewPlatform } from '../webview/testing/MemoryWebViewPlatform';
 
-import { MyApp, registerPlugins } from './main';
+import { installWebViewPlatform, MyApp } from './main';
 import { Scaffold } from './shell/Scaffold';
 import { lightTheme } from './theme';
 
@@ -13,14 +13,14 @@ jest.mock('../webview/platformImplementation', () => ({
   createWebViewPlatform: () => mockCreatePlatform(),
 }));
 
-describe('registerPlugins', () => {
+describe('installWebViewPlatform', () => {
   it('reports a failing platform in one line and returns; the screen then cannot be shown', () => {
     mockCreatePlatform.mockImplementation(() => {
       throw new Error('no native module\nin this build');
     });
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 
-    expect(() => registerPlugins()).not.toThrow();
+    expect(() => installWebViewPlatform()).not.toThrow();
     expect(log).toHaveBeenCalledTimes(1);
     const [line] = log.mock.calls[0] as [string];
     expect(line).not.toMatch(/\n/);

@@ -16,7 +16,7 @@ const HOME = <PirnoScreen />;
  * Installs this platform's web view implementation, which every web view is created from. A
  * failure is reported in one line and start-up goes on; the web screen then cannot be shown.
  */
-export function registerPlugins(): void {
+export function installWebViewPlatform(): void {
   try {
     setWebViewPlatform(createWebViewPlatform());
   } catch (error) {

@@ -1,9 +1,9 @@
-import { themeColors } from '../scripts/themeColors';
+import { computeThemeColors } from '../scripts/computeThemeColors';
 
 import { lightColors } from './themeColors';
 
 describe('lightColors', () => {
   it("are the colour library's own scheme of the seed, as `npm run theme` writes them", () => {
-    expect(lightColors).toStrictEqual(themeColors());
+    expect(lightColors).toStrictEqual(computeThemeColors());
   });
 });

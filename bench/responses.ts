@@ -18,7 +18,7 @@ const flooding = (act: string) => `<!doctype html><title>Flood</title><p id="cou
   again();
 </script>`;
 
-/** Pages that flood the app with what a page may ask of it, while back is pressed. */
+/** Pages that flood the app with page requests while back is pressed. */
 const FLOODS: Readonly<Record<string, string>> = {
   alerts: flooding(`alert('Alert ' + count)`),
   windows: flooding(`window.open('/popup/' + count)`),
@@ -91,12 +91,16 @@ async function backUnderFlood(site: LocalServer, flood: string): Promise<number>
   const preview = await launchPreview({ startUrl: `${site.origin}/`, headless: true });
   try {
     await finished(preview);
-    await preview.content().evaluate(`location.assign('/flood/${encodeURIComponent(flood)}')`);
     await preview
       .content()
-      .waitForFunction(`Number(document.getElementById('count')?.textContent) >= 10`, undefined, {
-        timeout: 0,
-      });
+      .evaluate((path) => location.assign(path), `/flood/${encodeURIComponent(flood)}`);
+    await preview
+      .content()
+      .waitForFunction(
+        () => Number(document.getElementById('count')?.textContent) >= 10,
+        undefined,
+        { timeout: 0 },
+      );
     const from = preview.timeline.length;
     await preview.pressBack();
     const pressed = await entryAfter(preview, from, (entry) => entry.type === 'backPress');
@@ -113,11 +117,13 @@ async function backUnderFlood(site: LocalServer, flood: string): Promise<number>
 }
 
 /** Reports on the shell's console the moment its loading bar is put on screen. */
-const BAR_SHOWN = `new MutationObserver((_, observer) => {
-  if (document.querySelector('[role="progressbar"]') === null) return;
-  console.log('bar shown');
-  observer.disconnect();
-}).observe(document.body, { subtree: true, childList: true })`;
+function reportBarShown(): void {
+  new MutationObserver((_, observer) => {
+    if (document.querySelector('[role="progressbar"]') === null) return;
+    console.log('bar shown');
+    observer.disconnect();
+  }).observe(document.body, { subtree: true, childList: true });
+}
 
 const consoleSays = (shell: Page, text: string) =>
   shell.waitForEvent('console', { predicate: (message) => message.text() === text, timeout: 0 });
@@ -130,8 +136,10 @@ async function barAndLeaving(site: LocalServer & { release(): void }) {
   const preview = await launchPreview({ startUrl: `${site.origin}/`, headless: true });
   try {
     await finished(preview);
-    await preview.shell.waitForFunction(`document.querySelector('[role="progressbar"]') === null`);
-    await preview.shell.evaluate(BAR_SHOWN);
+    await preview.shell.waitForFunction(
+      () => document.querySelector('[role="progressbar"]') === null,
+    );
+    await preview.shell.evaluate(reportBarShown);
     const shown = consoleSays(preview.shell, 'bar shown');
     const tapped = performance.now();
     await preview.content().click('#next');

@@ -1,10 +1,10 @@
-import { START_URL } from '../app/config';
+import { START_URL } from '../app/startUrl';
 
 import { checkHelp, parseCheckArguments, wantsHelp } from './check/checkArguments';
 import { summaryLines } from './check/report/checkSummary';
 import { progressBar } from './check/report/progressBar';
 import { runCheck } from './check/runCheck';
-import { runProgram } from './terminal';
+import { runProgram } from './terminal/runProgram';
 
 // npm run check: visits the site in the app and reports what the app would refuse or change; the
 // exit statuses are in its help.

@@ -1,6 +1,8 @@
 import { serveDemo } from './demo/demoServer';
 import { findOrInstallChromium } from './host/browser';
-import { parseArguments, runInTerminal, runProgram, usage } from './terminal';
+import { parseArguments, usage } from './terminal/commandLine';
+import { runProgram } from './terminal/runProgram';
+import { runInTerminal } from './terminal/terminalDevice';
 
 // npm run demo: the app on the demo site, served on 127.0.0.1 for as long as the app runs.
 runProgram(async (signal) => {

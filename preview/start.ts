@@ -1,8 +1,10 @@
-import { START_URL } from '../app/config';
-import { checkStartUrl } from '../app.config';
+import { START_URL } from '../app/startUrl';
+import { validateStartUrl } from '../startUrlPolicy';
 
 import { findOrInstallChromium } from './host/browser';
-import { parseArguments, runInTerminal, runProgram, usage } from './terminal';
+import { parseArguments, usage } from './terminal/commandLine';
+import { runProgram } from './terminal/runProgram';
+import { runInTerminal } from './terminal/terminalDevice';
 
 // npm start: the app, on the start URL given, else its configured one.
 runProgram(async (signal) => {
@@ -12,8 +14,8 @@ runProgram(async (signal) => {
     return 0;
   }
   const startUrl = options.startUrl ?? START_URL;
-  // Checked before a browser is installed for it.
-  checkStartUrl(startUrl, options.startUrl === undefined ? undefined : 'The start URL');
+  // Validated before a browser is installed for it.
+  validateStartUrl(startUrl, options.startUrl === undefined ? undefined : 'The start URL');
   await findOrInstallChromium(console.error);
   return runInTerminal(startUrl, options, signal);
 });

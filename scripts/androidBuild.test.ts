@@ -14,8 +14,16 @@ import { NO_VERSION_CODE } from '../plugins/withReleaseVersionCode';
 import { buildReleaseBytecode, releaseBundleArguments } from './hermesBytecode';
 
 const ROOT = path.resolve(__dirname, '..');
-// What `expo prebuild` reads: the app config with its plugins and icon, the package and the modules.
-const PROJECT_FILES = ['package.json', 'app.config.ts', 'plugins', 'modules', 'assets'];
+// What `expo prebuild` reads: the app config with what it requires, its plugins and icon, the
+// package and the modules.
+const PROJECT_FILES = [
+  'package.json',
+  'app.config.ts',
+  'startUrlPolicy.js',
+  'plugins',
+  'modules',
+  'assets',
+];
 const TEMPLATE_RES = path.join(
   ROOT,
   'node_modules/expo-template-bare-minimum/android/app/src/main/res',
@@ -466,12 +474,12 @@ describe('the generated Android project', () => {
   });
 
   it('builds no release from a project prebuilt without a version code', () => {
-    const check = (from: string) =>
-      /\ndef pirnoCheckVersionCode = tasks\.register\('pirnoCheckVersionCode'\) \{\n {4}doLast \{ throw new GradleException\('(.*)'\) \}\n\}\ntasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{ dependsOn pirnoCheckVersionCode \}\n/.exec(
+    const guard = (from: string) =>
+      /\ndef pirnoRequireVersionCode = tasks\.register\('pirnoRequireVersionCode'\) \{\n {4}doLast \{ throw new GradleException\('(.*)'\) \}\n\}\ntasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{ dependsOn pirnoRequireVersionCode \}\n/.exec(
         read('app/build.gradle', from),
       )?.[1];
-    expect(check(projects.defaults)).toBe(NO_VERSION_CODE);
-    expect(check(projects.everySetting)).toBeUndefined();
+    expect(guard(projects.defaults)).toBe(NO_VERSION_CODE);
+    expect(guard(projects.everySetting)).toBeUndefined();
   });
 
   it('links the web view module', () => {

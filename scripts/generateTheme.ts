@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import prettier from 'prettier';
 
-import { SEED_COLOR, themeColors } from './themeColors';
+import { computeThemeColors, SEED_COLOR } from './computeThemeColors';
 
 const target = path.join(__dirname, '..', 'app', 'themeColors.ts');
 
@@ -18,7 +18,7 @@ async function main(): Promise<void> {
 // light, at the default contrast. Do not edit.
 import type { MD3Theme } from 'react-native-paper';
 
-export const lightColors: MD3Theme['colors'] = ${JSON.stringify(themeColors())};
+export const lightColors: MD3Theme['colors'] = ${JSON.stringify(computeThemeColors())};
 `;
   const options = await prettier.resolveConfig(target);
   fs.writeFileSync(target, await prettier.format(source, { ...options, filepath: target }));

@@ -7,16 +7,16 @@ import {
   compileKotlin,
   findJava,
   JAVA_MISSING,
-  JVM_CHECKS,
+  JVM_DRIVERS,
   KOTLIN_STDLIB,
   MODULE_SOURCES,
   typeCheckKotlin,
 } from './kotlinTypeCheck';
 
 const PACKAGE = 'expo/modules/pirnowebview';
-const RENDERER_RULE_CHECK = 'expo.modules.pirnowebview.RendererRecoveryCheckKt';
-const NAVIGATION_RULES_CHECK = 'expo.modules.pirnowebview.NavigationRulesCheck';
-/** The module's sources that need no Android, which the programs in android-checks run. */
+const RENDERER_RULE_DRIVER = 'expo.modules.pirnowebview.RendererRecoveryDriverKt';
+const NAVIGATION_RULES_DRIVER = 'expo.modules.pirnowebview.NavigationRulesDriver';
+/** The module's sources that need no Android, which the programs in jvm-drivers run. */
 const JVM_RULES = ['RendererRecovery.kt', 'LinkRoutes.kt', 'WindowHandOvers.kt'];
 
 /** A fault put into a copy of the module, and the compiler's word for it. */
@@ -89,7 +89,7 @@ function sourcesWith(fault: Fault, root: string): string {
 describe('the Kotlin type check', () => {
   const java = findJava();
   let root: string;
-  /** The folder of the compiled rules and their checks, compiled while the faults are. */
+  /** The folder of the compiled rules and their drivers, compiled while the faults are. */
   let jvmRules: Promise<string>;
   beforeAll(() => {
     root = fs.mkdtempSync(path.join(os.tmpdir(), 'pirno-kotlin-faults-'));
@@ -97,7 +97,7 @@ describe('the Kotlin type check', () => {
     const classes = path.join(root, 'jvm-rules');
     jvmRules = compileKotlin(
       java,
-      [...JVM_RULES.map((file) => path.join(MODULE_SOURCES, PACKAGE, file)), JVM_CHECKS],
+      [...JVM_RULES.map((file) => path.join(MODULE_SOURCES, PACKAGE, file)), JVM_DRIVERS],
       classes,
     ).then((compiled) => {
       if (!compiled.ok) throw new Error(compiled.output);
@@ -118,8 +118,8 @@ describe('the Kotlin type check', () => {
     });
   });
 
-  /** Runs one of the programs in android-checks on the JVM, and gives what it printed. */
-  async function runCheck(mainClass: string, args: readonly string[]): Promise<string> {
+  /** Runs one of the programs in jvm-drivers on the JVM, and gives what it printed. */
+  async function runDriver(mainClass: string, args: readonly string[]): Promise<string> {
     const classes = await jvmRules;
     return new Promise<string>((resolve, reject) => {
       execFile(
@@ -140,7 +140,7 @@ describe('the Kotlin type check', () => {
     ['deaths 30 s apart are recovered for ever', '0,30000,60000,90000', 'true,true,true,true'],
     ['a page once given up stays given up', '0,1000,2000,200000', 'true,true,false,false'],
   ])('the renderer rule on the JVM: %s', async (_case, deaths, decisions) => {
-    expect(await runCheck(RENDERER_RULE_CHECK, [deaths])).toBe(`${decisions}\n`);
+    expect(await runDriver(RENDERER_RULE_DRIVER, [deaths])).toBe(`${decisions}\n`);
   });
 
   it.each<[string, readonly (readonly [string, string])[]]>([
@@ -186,8 +186,8 @@ describe('the Kotlin type check', () => {
       ],
     ],
   ])('the navigation rules on the JVM: %s', async (_case, navigations) => {
-    const printed = await runCheck(
-      NAVIGATION_RULES_CHECK,
+    const printed = await runDriver(
+      NAVIGATION_RULES_DRIVER,
       navigations.map(([navigation]) => navigation),
     );
     expect(printed.trimEnd().split('\n')).toEqual(navigations.map(([, answer]) => answer));

@@ -17,13 +17,13 @@ const MODULE = path.join(ROOT, 'modules', 'pirno-webview');
 export const MODULE_SOURCES = path.join(MODULE, 'android', 'src', 'main', 'java');
 /** The Android, androidx and expo-modules-core declarations the module uses. */
 export const API_STUBS = path.join(MODULE, 'android-stubs');
-/** Programs that run parts of the module that need no Android on the JVM. */
-export const JVM_CHECKS = path.join(MODULE, 'android-checks');
+/** Programs that drive the parts of the module that need no Android, on the JVM. */
+export const JVM_DRIVERS = path.join(MODULE, 'jvm-drivers');
 /** What compiled Kotlin needs on the class path to run. */
 export const KOTLIN_STDLIB = path.join(KOTLIN_HOME, 'lib', 'kotlin-stdlib.jar');
 
 export const JAVA_MISSING =
-  'The Kotlin check needs Java and found none on PATH or in JAVA_HOME: install a JDK 17 (on Debian, apt-get install openjdk-17-jdk-headless) and run it again.';
+  'The Kotlin type check needs Java and found none on PATH or in JAVA_HOME: install a JDK 17 (on Debian, apt-get install openjdk-17-jdk-headless) and run it again.';
 
 /** The `java` of `JAVA_HOME`, else the first on `PATH`; undefined when there is none. */
 export function findJava(env: NodeJS.ProcessEnv = process.env): string | undefined {
@@ -32,7 +32,7 @@ export function findJava(env: NodeJS.ProcessEnv = process.env): string | undefin
   return findOnPath('java', env);
 }
 
-export interface KotlinCheck {
+export interface CompileResult {
   readonly ok: boolean;
   /** What the compiler printed: its errors, or nothing. */
   readonly output: string;
@@ -46,7 +46,7 @@ export function compileKotlin(
   java: string,
   sources: readonly string[],
   out: string,
-): Promise<KotlinCheck> {
+): Promise<CompileResult> {
   const args = [
     // The heap the compiler's own launcher gives it.
     '-Xmx512m',
@@ -63,7 +63,7 @@ export function compileKotlin(
     out,
     ...sources,
   ];
-  return new Promise<KotlinCheck>((resolve, reject) => {
+  return new Promise<CompileResult>((resolve, reject) => {
     execFile(java, args, { maxBuffer: 16 * 1024 * 1024 }, (error, stdout, stderr) => {
       const output = `${stdout}${stderr}`.trim();
       if (error === null) resolve({ ok: true, output });
@@ -81,7 +81,7 @@ export function compileKotlin(
 export async function typeCheckKotlin(
   java: string,
   sources: string = MODULE_SOURCES,
-): Promise<KotlinCheck> {
+): Promise<CompileResult> {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'pirno-kotlin-'));
   try {
     return await compileKotlin(java, [API_STUBS, sources], out);

@@ -1,5 +1,4 @@
 import { getWebViewPlatform } from './registry';
-import { WEB_VIEW_SETTINGS } from './settings';
 import type {
   FullscreenHandlers,
   JavaScriptMode,
@@ -26,11 +25,11 @@ export class WebViewController {
   }
 
   /**
-   * Creates a web view of the registered platform with the fixed configuration.
+   * Creates a web view of the registered platform.
    * @throws when no platform is registered.
    */
   static create(fullscreen: FullscreenHandlers): WebViewController {
-    return new WebViewController(getWebViewPlatform().createWebView(WEB_VIEW_SETTINGS, fullscreen));
+    return new WebViewController(getWebViewPlatform().createWebView(fullscreen));
   }
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {

@@ -1,6 +1,5 @@
 export { createWebViewPlatform } from './platformImplementation';
 export { setWebViewPlatform } from './registry';
-export { WEB_VIEW_SETTINGS } from './settings';
 export type * from './types';
 export { WebViewController } from './WebViewController';
 export { WebViewElement } from './WebViewElement';

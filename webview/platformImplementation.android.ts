@@ -9,7 +9,5 @@ import type { WebViewPlatform } from './types';
  */
 export function createWebViewPlatform(): WebViewPlatform {
   const views = requirePirnoWebViewViews();
-  // The native view applies the fixed configuration itself, in the order of `WEB_VIEW_SETTINGS`
-  // (a test holds its Kotlin to that table), so the settings are not passed on.
-  return { createWebView: (_settings, fullscreen) => new AndroidWebView(views, fullscreen) };
+  return { createWebView: (fullscreen) => new AndroidWebView(views, fullscreen) };
 }

@@ -8,5 +8,5 @@ import { connectToHost } from './web/hostBridge';
  */
 export function createWebViewPlatform(): WebViewPlatform {
   const host = connectToHost();
-  return { createWebView: (_settings, fullscreen) => new BrowserWebView(host, fullscreen) };
+  return { createWebView: (fullscreen) => new BrowserWebView(host, fullscreen) };
 }

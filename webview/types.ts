@@ -8,13 +8,16 @@ export type JavaScriptMode = 'unrestricted' | 'disabled';
 export interface NavigationHandlers {
   /** A page started loading; `url` is the page's address. */
   onPageStarted(url: string): void;
-  /** Load progress of the current page, an integer percentage passed on as the engine gives it. */
+  /**
+   * Load progress of the current page, an integer percentage: the engine's on Android, the
+   * preview host's estimate from the frame's network activity in the preview.
+   */
   onProgress(progress: number): void;
   /** A page finished loading; `url` is the page's address. */
   onPageFinished(url: string): void;
 }
 
-/** What the page asks when an element of it enters or leaves full screen. */
+/** The page's full-screen requests: an element of it enters or leaves full screen. */
 export interface FullscreenHandlers {
   /** The page shows an element in full screen; `content` is that element, ready to be placed. */
   onShowFullscreen(content: ReactElement): void;
@@ -25,20 +28,6 @@ export interface FullscreenHandlers {
 export interface LoadRequestParams {
   readonly method: 'get';
   readonly headers: Readonly<Record<string, string>>;
-}
-
-/**
- * The fixed configuration of every web view, in the order in which a platform applies it.
- * Each key names the Android `WebSettings` setter that it stands for.
- */
-export interface WebViewSettings {
-  readonly domStorageEnabled: true;
-  readonly javaScriptCanOpenWindowsAutomatically: true;
-  readonly supportMultipleWindows: true;
-  readonly loadWithOverviewMode: true;
-  readonly useWideViewPort: true;
-  readonly displayZoomControls: false;
-  readonly builtInZoomControls: true;
 }
 
 export interface WebViewElementProps {
@@ -64,8 +53,8 @@ export interface PlatformWebView {
 /** A platform's web view implementation: the process-wide source of every web view. */
 export interface WebViewPlatform {
   /**
-   * Creates a web view configured with `settings`, then gives it its answers to what a page
-   * may ask, of which `fullscreen` receives the full-screen requests.
+   * Creates a web view with the platform's fixed configuration and its answers to page requests,
+   * of which `fullscreen` receives the full-screen requests.
    */
-  createWebView(settings: WebViewSettings, fullscreen: FullscreenHandlers): PlatformWebView;
+  createWebView(fullscreen: FullscreenHandlers): PlatformWebView;
 }

@@ -1,12 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { WEB_VIEW_SETTINGS } from '../../webview/settings';
-
 import type { NativeWebViewFunctions, NativeWebViewProps } from './src/PirnoWebView.types';
 
-// The compiler checks the Kotlin against the APIs (npm run typecheck:android); these checks hold
-// it to the settings table and to the TypeScript side it serves.
+// The Kotlin type check holds the Kotlin to the APIs (npm run typecheck:android); these tests hold
+// it to the fixed configuration and to the TypeScript side it serves.
 const SOURCES = path.join(__dirname, 'android/src/main/java/expo/modules/pirnowebview');
 const read = (file: string) => fs.readFileSync(path.join(SOURCES, file), 'utf8');
 // The web view that takes a new window's first navigation is never shown and loads nothing.
@@ -18,6 +16,17 @@ const kotlin = kotlinOf(kotlinFiles);
 const shownWebViews = kotlinOf(kotlinFiles.filter((file) => file !== NEW_WINDOWS));
 const webView = read('PirnoWebView.kt');
 const moduleDefinition = read('PirnoWebViewModule.kt');
+
+/** The fixed configuration of every web view, in the order applied: `WebSettings` setters. */
+const SETTINGS = [
+  'setDomStorageEnabled(true)',
+  'setJavaScriptCanOpenWindowsAutomatically(true)',
+  'setSupportMultipleWindows(true)',
+  'setLoadWithOverviewMode(true)',
+  'setUseWideViewPort(true)',
+  'setDisplayZoomControls(false)',
+  'setBuiltInZoomControls(true)',
+];
 
 // Typed against the binding: a function or event added on one side only fails to compile or here.
 const FUNCTIONS: Record<keyof NativeWebViewFunctions, true> = {
@@ -72,16 +81,13 @@ function clientsEndingTheAppWithTheRenderer(source: string): string[] {
 }
 
 describe('the Kotlin of the native web view', () => {
-  it('configures a new web view with the settings table in order, then the chrome client, and nothing else', () => {
+  it('configures a new web view with the fixed settings in order, then the chrome client, and nothing else', () => {
     const steps = [
       ...body(webView, 'createWebView').matchAll(
         /settings\.(set\w+\((?:true|false)\))|webView\.(\w+)\s*=|\.(set\w+)\(/g,
       ),
     ].map((match) => match[1] ?? match[2] ?? match[3]);
-    const table = Object.entries(WEB_VIEW_SETTINGS).map(
-      ([key, value]) => `set${key[0]!.toUpperCase()}${key.slice(1)}(${String(value)})`,
-    );
-    expect(steps).toEqual([...table, 'webChromeClient']);
+    expect(steps).toEqual([...SETTINGS, 'webChromeClient']);
   });
 
   it('leaves every other setting alone, never enables remote debugging and exposes nothing to scripts', () => {

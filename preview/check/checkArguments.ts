@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os';
 
-import { checkStartUrl } from '../../app.config';
+import { validateStartUrl } from '../../startUrlPolicy';
 
 /** What `npm run check` is asked to do. */
 export interface CheckArguments {
@@ -102,7 +102,7 @@ export function parseCheckArguments(
   }
   startUrl ??= defaultStartUrl;
   try {
-    checkStartUrl(startUrl);
+    validateStartUrl(startUrl);
   } catch (error) {
     // The same rule as the app's, said of the check's own argument.
     throw new Error(

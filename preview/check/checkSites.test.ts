@@ -146,7 +146,7 @@ describe('the check of sites built as web apps are', () => {
       '/deck.js',
       `class Deck { confirm() { return true; } prompt() {} }
       new Deck().confirm();
-      const ask = (alert) => alert("not the browser's");
+      const warn = (alert) => alert("not the browser's");
       document.prompt?.('a method of another object');
       // confirm('in a comment'); "alert(" in a string`,
       js,

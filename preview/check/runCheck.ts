@@ -1,7 +1,7 @@
 import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
-import { isLocalSite } from '../../app.config';
+import { isLocalSite } from '../../startUrlPolicy';
 import { launchPreview, type Preview } from '../host/launch';
 
 import type { CheckArguments } from './checkArguments';

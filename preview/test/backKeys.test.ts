@@ -1,12 +1,16 @@
 import { appCallsFrom, expectRunning, finished, nextFinish, page, useTestPages } from './harness';
 
 // Each of the window's back keys, made by the page's own script rather than by real input.
-const SYNTHETIC_BACK = `for (const target of [window, document, document.body]) {
-  target.dispatchEvent(new KeyboardEvent('keydown', { key: 'BrowserBack', bubbles: true }));
-  target.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft', altKey: true, bubbles: true }));
-  target.dispatchEvent(new MouseEvent('mousedown', { button: 3, bubbles: true }));
-  target.dispatchEvent(new MouseEvent('mouseup', { button: 3, bubbles: true }));
-}`;
+function syntheticBack(): void {
+  for (const target of [window, document, document.body]) {
+    target.dispatchEvent(new KeyboardEvent('keydown', { key: 'BrowserBack', bubbles: true }));
+    target.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'ArrowLeft', altKey: true, bubbles: true }),
+    );
+    target.dispatchEvent(new MouseEvent('mousedown', { button: 3, bubbles: true }));
+    target.dispatchEvent(new MouseEvent('mouseup', { button: 3, bubbles: true }));
+  }
+}
 
 describe('the back keys', () => {
   const { launchOn, site: server } = useTestPages();
@@ -17,11 +21,11 @@ describe('the back keys', () => {
     const preview = await launchOn('/one', { backKeys: true });
     await finished(preview, '/one');
     // On the first page a back press would leave the app.
-    await preview.content().evaluate(SYNTHETIC_BACK);
+    await preview.content().evaluate(syntheticBack);
     await preview.content().click('#next');
     await nextFinish(preview, '/two');
-    await preview.content().evaluate(SYNTHETIC_BACK);
-    await preview.shell.evaluate(SYNTHETIC_BACK);
+    await preview.content().evaluate(syntheticBack);
+    await preview.shell.evaluate(syntheticBack);
     // The control: a real key steps back. A key taken before it would have asked the web view
     // first, since the host hears the keys in the order they come.
     const back = nextFinish(preview, '/one');

@@ -23,7 +23,7 @@ async function settled(preview: Preview, from: number, presses: number): Promise
   );
   await eventually(async () => {
     expect(preview.events.at(-1)?.type).toBe('pageFinished');
-    expect(await preview.content().evaluate<string>('document.readyState')).toBe('complete');
+    expect(await preview.content().evaluate(() => document.readyState)).toBe('complete');
   });
 }
 
@@ -33,7 +33,7 @@ describe('a back-press storm', () => {
   /** The page number in the site's address, `?page=<n>`. */
   const pageNumber = async (preview: Preview) =>
     Number(
-      new URLSearchParams(await preview.content().evaluate<string>('location.search')).get('page'),
+      new URLSearchParams(await preview.content().evaluate(() => location.search)).get('page'),
     );
 
   it.each([
@@ -50,11 +50,9 @@ describe('a back-press storm', () => {
     [
       '30 entries that a page adds at once',
       (preview: Preview) =>
-        preview
-          .content()
-          .evaluate(
-            `for (let page = 1; page <= 30; page++) history.pushState(null, '', '?page=' + page)`,
-          ),
+        preview.content().evaluate(() => {
+          for (let page = 1; page <= 30; page++) history.pushState(null, '', '?page=' + page);
+        }),
     ],
   ])(
     '20 presses at once after %s: the app stays, and history stays right',

@@ -16,6 +16,9 @@ const RECORDING = page(
   </script>`,
 );
 
+/** The page's record, a global of its script: each event's type, key and prevented, then and after. */
+declare const seen: [string, string, boolean, boolean][];
+
 describe("the browser's own interface", () => {
   const { launchOn, site: server } = useTestPages();
 
@@ -37,8 +40,8 @@ describe("the browser's own interface", () => {
       await finished(preview, '/');
       await preview.content().click('#field');
       await preview.shell.keyboard.press(keys);
-      await preview.content().waitForFunction('seen.length > 0');
-      expect(await preview.content().evaluate('seen')).toEqual([
+      await preview.content().waitForFunction(() => seen.length > 0);
+      expect(await preview.content().evaluate(() => seen)).toEqual([
         ['keydown', key, false, prevented],
       ]);
     },
@@ -49,7 +52,9 @@ describe("the browser's own interface", () => {
     const preview = await launchOn('/');
     await finished(preview, '/');
     await preview.content().click('h1', { button: 'right' });
-    await preview.content().waitForFunction('seen.length > 0');
-    expect(await preview.content().evaluate('seen')).toEqual([['contextmenu', '', false, true]]);
+    await preview.content().waitForFunction(() => seen.length > 0);
+    expect(await preview.content().evaluate(() => seen)).toEqual([
+      ['contextmenu', '', false, true],
+    ]);
   });
 });

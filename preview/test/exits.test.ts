@@ -66,7 +66,7 @@ describe('the exit of launchPreview', () => {
     // The server's own port: the browser knows the shell by an address of its own.
     const [response] = await Promise.all([
       preview.shell.waitForEvent('response'),
-      preview.shell.evaluate(`fetch('/').then(() => undefined)`),
+      preview.shell.evaluate(() => fetch('/').then(() => undefined)),
     ]);
     const server = await response.serverAddr();
     expect(await (await fetch(`http://127.0.0.1:${server?.port}/`)).text()).toContain('<html');

@@ -2,8 +2,8 @@ import type { FixedAnswer } from '..';
 
 import { eventually, finished, page, useTestPages } from './harness';
 
-// Everything that the host answers for the page, asked for as the page loads.
-const ASKS = `<input id="file" type="file" multiple><img src="/challenge.png" alt=""><script>
+// Everything that the host answers for the page, requested as the page loads.
+const REQUESTS = `<input id="file" type="file" multiple><img src="/challenge.png" alt=""><script>
   navigator.mediaDevices.getUserMedia({ video: true, audio: true }).catch(() => undefined);
   navigator.geolocation.getCurrentPosition(() => undefined, () => undefined);
   navigator.requestMIDIAccess({ sysex: true }).catch(() => undefined);
@@ -15,18 +15,20 @@ const ASKS = `<input id="file" type="file" multiple><img src="/challenge.png" al
 describe('the fixed answers that the host reports', () => {
   const { launchOn, site: server } = useTestPages();
 
-  it('names each as it is given, an ask with the script that made it', async () => {
-    server().setContent('/asks', page('Asks', ASKS));
+  it('names each as it is given, a request with the script that made it', async () => {
+    server().setContent('/requests', page('Requests', REQUESTS));
     server().setContent('/opened', page('Opened'));
     server().setRoute('/challenge.png', (_request, response) =>
       response.writeHead(401, { 'www-authenticate': 'Basic realm="test"' }).end(),
     );
     const answers: FixedAnswer[] = [];
-    const preview = await launchOn('/asks', { onFixedAnswer: (answer) => answers.push(answer) });
-    await finished(preview, '/asks');
+    const preview = await launchOn('/requests', {
+      onFixedAnswer: (answer) => answers.push(answer),
+    });
+    await finished(preview, '/requests');
     // A script's click counts as the user's gesture, which a file chooser needs.
-    await preview.content().evaluate("document.getElementById('file').click()");
-    const source = expect.stringMatching(/\/asks:\d+:\d+$/) as unknown;
+    await preview.content().evaluate(() => document.getElementById('file')!.click());
+    const source = expect.stringMatching(/\/requests:\d+:\d+$/) as unknown;
     await eventually(() =>
       expect(answers).toEqual(
         expect.arrayContaining([

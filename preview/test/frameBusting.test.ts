@@ -93,7 +93,7 @@ describe('a page that aims at the top of the window', () => {
     const preview = await launchOn('/start');
     await finished(preview, '/start');
     const shell = shellUrl(preview);
-    await preview.content().evaluate(`location.assign('/buster')`);
+    await preview.content().evaluate(() => location.assign('/buster'));
     await nextFinish(preview, '/buster');
     // The page's second try comes from the host's own steps: nothing the page can mark.
     await pause(QUIET_MS);

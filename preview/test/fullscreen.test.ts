@@ -16,9 +16,7 @@ import {
 async function fullscreenState(preview: Preview) {
   return {
     page: await preview.shell.locator('[data-testid="web-view-fullscreen"]').count(),
-    element: await preview.shell.evaluate<string | null>(
-      'document.fullscreenElement && document.fullscreenElement.tagName',
-    ),
+    element: await preview.shell.evaluate(() => document.fullscreenElement?.tagName ?? null),
   };
 }
 
@@ -83,7 +81,7 @@ describe('full screen', () => {
     'back pressed %i ms after the site starts leaving: the full-screen page closes and the web screen stays',
     async (delayMs) => {
       const preview = await enterFullscreen();
-      const leaving = preview.content().evaluate('void document.exitFullscreen()');
+      const leaving = preview.content().evaluate(() => void document.exitFullscreen());
       await pause(delayMs);
       // The press either closed the full-screen page or, coming after it, stepped back once.
       const answer = await pressBackAndAnswer(preview);

@@ -100,6 +100,30 @@ export async function eventually<T>(
   }
 }
 
+// In the shell: logs each text that it shows from now on, as it is shown.
+function logShownTexts(): void {
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      for (const node of change.addedNodes) console.log('shown: ' + node.textContent);
+    }
+  }).observe(document.body, { childList: true, subtree: true });
+}
+
+/**
+ * Records each text that the shell shows from now on, such as its snack bar's, as it is shown:
+ * a message may close before a test can look.
+ * @returns the texts so far, oldest first, kept up to date.
+ */
+export async function watchShownTexts(preview: Preview): Promise<readonly string[]> {
+  const shown: string[] = [];
+  preview.shell.on('console', (message) => {
+    const text = message.text();
+    if (text.startsWith('shown: ')) shown.push(text.slice('shown: '.length));
+  });
+  await preview.shell.evaluate(logShownTexts);
+  return shown;
+}
+
 /** The loading bar as the app shows it: its fill from 0 to 1, and its colour. */
 export interface LoadingBar {
   readonly fill: number;
@@ -110,7 +134,7 @@ export interface LoadingBar {
  * In the shell: the loading bar as a person sees it, the share of its width that its fill covers
  * and the fill's colour; null when hidden.
  */
-const BAR_SHOWN = `(() => {
+function barShown(): LoadingBar | null {
   const bar = document.querySelector('[role="progressbar"]');
   if (bar === null) return null;
   const fill = bar.querySelector('[data-testid="loading-bar-fill"]');
@@ -120,11 +144,26 @@ const BAR_SHOWN = `(() => {
     fill: Math.round((fill.getBoundingClientRect().width / width) * 100) / 100,
     color: getComputedStyle(fill).backgroundColor,
   };
-})()`;
+}
 
 /** The loading bar as the app shows it now: `null` when hidden. */
 export async function loadingBar(shell: Page): Promise<LoadingBar | null> {
-  return shell.evaluate<LoadingBar | null>(BAR_SHOWN);
+  return shell.evaluate(barShown);
+}
+
+/** The shell's window as `recordBars` leaves it. */
+interface RecordingWindow {
+  loadingBars: (LoadingBar | null)[];
+}
+
+/** In the shell: keeps the bar as `read` reads it, and each change of it from now on. */
+function recordBars(read: () => LoadingBar | null): void {
+  const bars = [read()];
+  (window as unknown as RecordingWindow).loadingBars = bars;
+  new MutationObserver(() => {
+    const bar = read();
+    if (JSON.stringify(bar) !== JSON.stringify(bars.at(-1))) bars.push(bar);
+  }).observe(document.body, { subtree: true, childList: true, attributes: true });
 }
 
 /**
@@ -133,14 +172,9 @@ export async function loadingBar(shell: Page): Promise<LoadingBar | null> {
  * @returns a function that reads the bar's changes so far, oldest first.
  */
 export async function recordLoadingBar(shell: Page): Promise<() => Promise<(LoadingBar | null)[]>> {
-  await shell.evaluate(`(() => {
-    const bars = (window.loadingBars = [${BAR_SHOWN}]);
-    new MutationObserver(() => {
-      const bar = ${BAR_SHOWN};
-      if (JSON.stringify(bar) !== JSON.stringify(bars.at(-1))) bars.push(bar);
-    }).observe(document.body, { subtree: true, childList: true, attributes: true });
-  })()`);
-  return () => shell.evaluate<(LoadingBar | null)[]>('window.loadingBars');
+  // A function reaches the page as its source alone: the recorder gets the reader's beside it.
+  await shell.evaluate(`(${recordBars.toString()})(${barShown.toString()})`);
+  return () => shell.evaluate(() => (window as unknown as RecordingWindow).loadingBars);
 }
 
 /**
@@ -275,7 +309,7 @@ export function expectRunning(preview: Preview): void {
 
 /** Navigates the site's frame by script, as the site itself would. */
 export function goTo(preview: Preview, url: string): Promise<void> {
-  return preview.content().evaluate(`location.assign(${JSON.stringify(url)})`);
+  return preview.content().evaluate((address) => location.assign(address), url);
 }
 
 /** Back steps back to `page` (an address, or a path on the site), and the app stays. */

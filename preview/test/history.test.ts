@@ -6,12 +6,8 @@ import {
   pressBackAndAnswer,
   textIn,
   useDemoSite,
+  watchShownTexts,
 } from './harness';
-
-// Reports each text the shell shows from now on, for it may close before a test can look.
-const SNACK_BAR_WATCH = `new MutationObserver((changes) => {
-  for (const change of changes) for (const node of change.addedNodes) console.log('shown: ' + node.textContent);
-}).observe(document.body, { childList: true, subtree: true })`;
 
 describe('the back action', () => {
   const { launchOn } = useDemoSite();
@@ -26,13 +22,11 @@ describe('the back action', () => {
     for (const previous of ['/links/2.html', '/links/1.html']) {
       await expectBackTo(preview, previous);
     }
-    await preview.shell.evaluate(SNACK_BAR_WATCH);
-    const messages: string[] = [];
-    preview.shell.on('console', (message) => messages.push(message.text()));
+    const shown = await watchShownTexts(preview);
     // The control of every check that a press was answered with a step back.
     expect(await pressBackAndAnswer(preview)).toBe('left');
     expect(await preview.exited).toBe(0);
-    expect(messages).toContain("shown: Can't go back");
+    expect(shown).toContain("Can't go back");
     const started = preview.events.filter((event) => event.type === 'pageStarted');
     expect(started.map((event) => new URL(event.url).pathname)).toEqual([
       '/links/1.html',
@@ -63,12 +57,10 @@ describe('the back action', () => {
       type: 'pageStarted',
       url: expect.stringMatching(/\/redirect$/),
     });
-    const messages: string[] = [];
-    preview.shell.on('console', (message) => messages.push(message.text()));
-    await preview.shell.evaluate(SNACK_BAR_WATCH);
+    const shown = await watchShownTexts(preview);
     await preview.pressBack();
     await expect(preview.exited).resolves.toBe(0);
-    expect(messages).toContain("shown: Can't go back");
+    expect(shown).toContain("Can't go back");
   });
 
   // Raw input events, as a keyboard and a mouse send them to the window.

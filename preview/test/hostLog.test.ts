@@ -32,7 +32,7 @@ describe('the host', () => {
     // The navigation may end the evaluation's context before it answers.
     await preview
       .content()
-      .evaluate(`location.assign('/')`)
+      .evaluate(() => location.assign('/'))
       .catch(() => undefined);
     await eventually(() => expect(seen.at(-1)?.type).toBe('pageFinished'));
     // The app has had page finished too: its bar is gone.

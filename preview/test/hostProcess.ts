@@ -1,13 +1,20 @@
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import {
+  execFileSync,
+  spawn,
+  type ChildProcess,
+  type ChildProcessWithoutNullStreams,
+} from 'node:child_process';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+
+import { groupRuns } from '../host/processes';
 
 const ROOT = join(__dirname, '..', '..');
 const TSX = pathToFileURL(require.resolve('tsx')).href;
 
-/** `npm start`'s program, run as a child process. */
+/** The host's program, run as a child process. */
 export interface HostProcess {
-  /** The host's own process: the one that runs preview/start.ts. */
+  /** The process started: the host itself, or npm, which runs it. */
   readonly pid: number;
   /** Its standard output and error so far, interleaved. */
   output(): string;
@@ -17,7 +24,56 @@ export interface HostProcess {
   readonly status: Promise<number | NodeJS.Signals>;
 }
 
-const running = new Set<ChildProcess>();
+/** A host run by npm in a process group of its own, as a terminal gives it. */
+export interface NpmHostProcess extends HostProcess {
+  /** Sends `signal` to the whole group, as Ctrl+C at a terminal does. */
+  group(signal: NodeJS.Signals): void;
+  /** Whether a process of the group still runs: npm's, or the host's that it started. */
+  groupRuns(): boolean;
+}
+
+/** How to end each process started here that still runs. */
+const running = new Map<ChildProcess, () => void>();
+
+/** Sends `signal` to the process group that `pid` leads, if it still runs. */
+function signalGroup(pid: number | undefined, signal: NodeJS.Signals): void {
+  // Never -0: that would be this process's own group.
+  if (pid === undefined) return;
+  try {
+    process.kill(-pid, signal);
+  } catch {
+    // Ended already.
+  }
+}
+
+/** Starts `command`, recording its output, and ends it with `killHosts`. */
+function launch(
+  command: string,
+  args: readonly string[],
+  { cwd, env, ownGroup }: { cwd: string; env: NodeJS.ProcessEnv; ownGroup: boolean },
+): { child: ChildProcessWithoutNullStreams; host: HostProcess } {
+  const child = spawn(command, args, { cwd, env, detached: ownGroup });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  running.set(child, () => (ownGroup ? signalGroup(child.pid, 'SIGKILL') : child.kill('SIGKILL')));
+  const status = new Promise<number | NodeJS.Signals>((resolve) =>
+    child.on('exit', (code, signal) => {
+      // A group can outlive its leader: it stays on the list until it is killed.
+      if (!ownGroup) running.delete(child);
+      resolve(code ?? signal ?? 'SIGKILL');
+    }),
+  );
+  return {
+    child,
+    host: {
+      pid: child.pid ?? -1,
+      output: () => output,
+      keys: (text) => child.stdin.write(text),
+      status,
+    },
+  };
+}
 
 /**
  * Starts preview/start.ts (the program behind `npm start`) with `args` in `cwd`, its environment
@@ -34,32 +90,38 @@ export function startHost(
     if (value === undefined) delete defined[name];
     else defined[name] = value;
   }
-  const child = spawn(
-    process.execPath,
-    ['--import', TSX, join(ROOT, 'preview', 'start.ts'), ...args],
-    { cwd, env: defined },
-  );
-  let output = '';
-  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  running.add(child);
-  const status = new Promise<number | NodeJS.Signals>((resolve) =>
-    child.on('exit', (code, signal) => {
-      running.delete(child);
-      resolve(code ?? signal ?? 'SIGKILL');
-    }),
-  );
+  const start = join(ROOT, 'preview', 'start.ts');
+  return launch(process.execPath, ['--import', TSX, start, ...args], {
+    cwd,
+    env: defined,
+    ownGroup: false,
+  }).host;
+}
+
+/**
+ * Runs `npm <args>` of the project from the folder `cwd`, as a user does, in a process group of
+ * its own as a terminal gives it, with `env` over this process's environment.
+ */
+export function startNpm(
+  args: readonly string[],
+  cwd: string,
+  env: Readonly<Record<string, string>> = {},
+): NpmHostProcess {
+  const { child, host } = launch('npm', ['--prefix', ROOT, ...args], {
+    cwd,
+    env: { ...process.env, ...env },
+    ownGroup: true,
+  });
   return {
-    pid: child.pid ?? -1,
-    output: () => output,
-    keys: (text) => child.stdin.write(text),
-    status,
+    ...host,
+    group: (signal) => signalGroup(child.pid, signal),
+    groupRuns: () => groupRuns(child.pid ?? 0),
   };
 }
 
-/** Ends every host started by `startHost` that still runs: for an `afterEach`. */
+/** Ends every host started here that still runs, and each npm's whole group: for an `afterEach`. */
 export function killHosts(): void {
-  running.forEach((child) => child.kill('SIGKILL'));
+  running.forEach((kill) => kill());
   running.clear();
 }
 

@@ -66,8 +66,8 @@ describe('HTTP authentication', () => {
     await eventually(async () => expect(await textOf(preview.content())).toBe(ALL_REFUSED));
     const nested = preview.content().childFrames()[0];
     expect(nested && (await textOf(nested))).toBe('401: this page needs a login.');
-    const asked = site().requests.map((request) => request.path);
-    expect(asked).toEqual(expect.arrayContaining(['/login/image', '/login/xhr']));
+    const requested = site().requests.map((request) => request.path);
+    expect(requested).toEqual(expect.arrayContaining(['/login/image', '/login/xhr']));
     expect(credentialsSent(site())).toEqual([]);
   });
 

@@ -4,10 +4,10 @@ import { finished, pressBackAndAnswer, useTestPages } from './harness';
 
 // Reports, on the console, each change of the opacity of the shell's message as a person sees it
 // (the element's own with its ancestors'; no message reads as 0), at the change itself, on the
-// page's clock: an observer runs right after the task that made it.
-const RECORD_MESSAGE = `(() => {
+// page's clock: an observer runs right after the task that made it. `seenOpacity` is the host's
+// own measure (`SEEN_OPACITY`).
+function recordMessage(seenOpacity: (element: Element) => number): void {
   let last = 0;
-  const seenOpacity = ${SEEN_OPACITY};
   const opacityOf = () => {
     const message = document.querySelector('[aria-live]');
     if (message === null || message.textContent !== "Can't go back") return 0;
@@ -19,7 +19,7 @@ const RECORD_MESSAGE = `(() => {
     last = opacity;
     console.log('message ' + JSON.stringify({ at: performance.now(), opacity }));
   }).observe(document.body, { subtree: true, childList: true, attributes: true });
-})()`;
+}
 
 interface Change {
   readonly at: number;
@@ -41,7 +41,7 @@ describe('leaving the app', () => {
       if (!text.startsWith('message ')) return;
       changes.push({ ...JSON.parse(text.slice('message '.length)), heardAt: performance.now() });
     });
-    await preview.shell.evaluate(RECORD_MESSAGE);
+    await preview.shell.evaluate(`(${recordMessage.toString()})(${SEEN_OPACITY})`);
     expect(await pressBackAndAnswer(preview)).toBe('left');
     expect(await preview.exited).toBe(0);
 

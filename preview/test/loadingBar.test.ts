@@ -84,7 +84,7 @@ describe('the loading bar', () => {
     const preview = await launchOn('/links/1.html');
     await finished(preview, '/links/1.html');
     const before = preview.events.length;
-    await preview.content().evaluate(`location.assign('/links/3.html')`);
+    await preview.content().evaluate(() => location.assign('/links/3.html'));
     await finished(preview, '/links/3.html');
     expect(preview.events.slice(before)).toEqual([
       { type: 'pageStarted', url: expect.stringMatching(/\/links\/3\.html$/) },

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { eventually, finished, page, textIn, useDemoSite, useTestPages } from './harness';
 
-describe('the answers to what a page asks', () => {
+describe('the answers to page requests', () => {
   const { launchOn, site } = useDemoSite();
 
   // Each fixture shows what the page got; the wrong answer would show something else.
@@ -12,7 +12,12 @@ describe('the answers to what a page asks', () => {
     ['alert is acknowledged', '/dialogs.html', ['#alert'], 'alert: done'],
     ['confirm is answered false', '/dialogs.html', ['#confirm'], 'confirm: false'],
     ['prompt is answered with ""', '/dialogs.html', ['#prompt'], 'prompt: ""'],
-    ['location is refused on every ask', '/location.html', ['#ask', '#ask'], 'ask 2: refused (1)'],
+    [
+      'location is refused on every request',
+      '/location.html',
+      ['#ask', '#ask'],
+      'ask 2: refused (1)',
+    ],
     ['camera and microphone are refused', '/camera.html', ['#ask'], 'refused (NotAllowedError)'],
     ['the file chooser gets no files', '/file.html', ['#file'], 'files: 0'],
   ])('%s', async (_answer, path, clicks, shown) => {

@@ -42,7 +42,7 @@ describe("a page's own keys", () => {
     { name: 'Escape', key: 'Escape', handling: '', status: 'running' },
     { name: 'Alt+Left', key: 'Alt+ArrowLeft', handling: '', status: 0 },
   ])(
-    'in a window, $name on the first page, handled with `$handling`, ends as $status',
+    'with the back keys of a window, $name on the first page, handled with `$handling`, ends as $status',
     async ({ key, handling, status }) => {
       server().setContent('/', keyed(handling));
       const preview = await launchOn('/', { backKeys: true });
@@ -64,17 +64,23 @@ describe("a page's own keys", () => {
     {
       name: "a modal <dialog>'s",
       body: '<dialog id="modal"><input id="field"></dialog><script>modal.showModal()</script>',
-      state: '[modal.open, field.value]',
+      state: () => [
+        document.querySelector<HTMLDialogElement>('#modal')?.open,
+        document.querySelector<HTMLInputElement>('#field')?.value,
+      ],
       after: [false, 'typed'],
     },
     {
       name: "a search field's",
       body: '<input id="field" type="search">',
-      state: '[document.activeElement === field, field.value]',
+      state: () => {
+        const field = document.querySelector<HTMLInputElement>('#field');
+        return [document.activeElement === field, field?.value];
+      },
       after: [true, ''],
     },
   ])(
-    'in a window, Escape is $name own: it does what it does there, and the app stays',
+    'with the back keys of a window, Escape is $name own: it does what it does there, and the app stays',
     async ({ body, state, after }) => {
       server().setContent('/one', page('One', '<a id="next" href="/two">Next</a>'));
       server().setContent('/two', page('Two', body));
@@ -109,7 +115,7 @@ describe("a page's own keys", () => {
       await preview.content().click('#field');
       await preview.shell.keyboard.press('Alt+ArrowLeft');
       if (backKeys) {
-        // The control, in a window: the same key steps back.
+        // The control, with the back keys of a window: the same key steps back.
         await back;
       } else {
         back.catch(() => undefined);

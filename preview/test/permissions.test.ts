@@ -3,7 +3,7 @@ import { answerPageRequests } from '../host/pageRequests';
 
 import { eventually, finished, page, useTestPages } from './harness';
 
-// What the page reads of each permission, and what each ask gets.
+// What the page reads of each permission, and what each request gets.
 const READ = `<p id="result"></p><script>
   (async () => {
     const states = {};
@@ -17,13 +17,13 @@ const READ = `<p id="result"></p><script>
   })();
 </script>`;
 
-describe('the permissions that a page asks for', () => {
+describe('the permissions that a page requests', () => {
   const { launchOn, site: server } = useTestPages();
 
-  it('read as denied, and each ask is refused', async () => {
-    server().setContent('/asks', page('Asks', READ));
-    const preview = await launchOn('/asks');
-    await finished(preview, '/asks');
+  it('read as denied, and each request is refused', async () => {
+    server().setContent('/requests', page('Requests', READ));
+    const preview = await launchOn('/requests');
+    await finished(preview, '/requests');
     const result = await eventually(async () => {
       const text = await preview.content().textContent('#result');
       expect(text).not.toBe('');
@@ -48,7 +48,7 @@ describe("the host's refusal of permissions", () => {
   const { site: server } = useTestPages();
 
   it("holds in the tab's own browser context, over a grant made there before", async () => {
-    server().setContent('/asks', page('Asks'));
+    server().setContent('/requests', page('Requests'));
     const { browser, context } = await launchBrowser({
       screen: PHONE_SCREEN,
       headless: true,
@@ -58,10 +58,10 @@ describe("the host's refusal of permissions", () => {
       await context.grantPermissions(['geolocation']);
       const tab = await context.newPage();
       const read = () =>
-        tab.evaluate<string>(
-          `navigator.permissions.query({ name: 'geolocation' }).then((status) => status.state)`,
+        tab.evaluate(() =>
+          navigator.permissions.query({ name: 'geolocation' }).then((status) => status.state),
         );
-      await tab.goto(server().url('/asks'));
+      await tab.goto(server().url('/requests'));
       // The grant shows, so the refusal below is the host's own.
       expect(await read()).toBe('granted');
       const session = await context.newCDPSession(tab);

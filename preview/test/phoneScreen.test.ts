@@ -1,9 +1,9 @@
 import { launchPreview } from '..';
-import { parseArguments } from '../terminal';
+import { parseArguments } from '../terminal/commandLine';
 
 import { finished, useTestPages } from './harness';
 
-const SIZES = '[innerWidth, innerHeight, screen.width, screen.height]';
+const sizes = () => [innerWidth, innerHeight, screen.width, screen.height];
 
 describe("the phone's screen", () => {
   const { site } = useTestPages();
@@ -16,8 +16,8 @@ describe("the phone's screen", () => {
     const preview = await launchPreview({ startUrl: site().url('/'), headless: true, device });
     try {
       await finished(preview, '/');
-      expect(await preview.shell.evaluate(SIZES)).toEqual([width, height, width, height]);
-      expect(await preview.content().evaluate('innerWidth')).toBe(width);
+      expect(await preview.shell.evaluate(sizes)).toEqual([width, height, width, height]);
+      expect(await preview.content().evaluate(() => innerWidth)).toBe(width);
     } finally {
       await preview.close();
     }

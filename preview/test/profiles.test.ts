@@ -48,10 +48,11 @@ async function launch(path: string, profileDir?: string): Promise<Preview> {
 
 /** The bytes that came for each of the shell's scripts: a script answered "not modified" comes as headers. */
 function scriptTransfers(preview: Preview): Promise<number[]> {
-  return preview.shell.evaluate(`performance
-    .getEntriesByType('resource')
-    .filter((entry) => entry.name.endsWith('.js'))
-    .map((entry) => entry.transferSize)`);
+  return preview.shell.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => entry.name.endsWith('.js'))
+      .map((entry) => entry.transferSize),
+  );
 }
 
 /** The keys of the entries of Chromium's disk cache in `folder`: each entry's file holds its key after a header of 24 bytes. */
@@ -71,7 +72,7 @@ async function cookieAfterLogin(profileDir: string | undefined) {
   const next = await launch('/', profileDir);
   return {
     cookie: site.requests.slice(seen).find((request) => request.path === '/')?.headers.cookie,
-    note: await next.content().evaluate(`localStorage.getItem('note')`),
+    note: await next.content().evaluate(() => localStorage.getItem('note')),
   };
 }
 

@@ -10,14 +10,18 @@ describe('a reload of the shell itself', () => {
     await finished(preview, '/one');
     await preview.content().click('#next');
     await nextFinish(preview, '/two');
-    await preview.shell.evaluate('window.notReloaded = true');
+    await preview.shell.evaluate(() => {
+      (window as { notReloaded?: boolean }).notReloaded = true;
+    });
     const before = preview.events.length;
     // As F5, Ctrl+R and the browser's reload button ask it.
     const session = await preview.shell.context().newCDPSession(preview.shell);
     await session.send('Page.reload');
     await pause(QUIET_MS);
     expect(preview.events.slice(before)).toEqual([]);
-    expect(await preview.shell.evaluate('window.notReloaded')).toBe(true);
+    expect(
+      await preview.shell.evaluate(() => (window as { notReloaded?: boolean }).notReloaded),
+    ).toBe(true);
     expect(await preview.content().textContent('h1')).toBe('Two');
     // Back still steps back, as before the reload.
     await expectBackTo(preview, '/one');

@@ -24,7 +24,7 @@ describe('the start URL', () => {
     const preview = await launchOn(path);
     await eventually(() => expect(requested).toEqual([address.pathname + address.search]));
     await eventually(async () =>
-      expect(await preview.content().evaluate('location.href')).toBe(address.href),
+      expect(await preview.content().evaluate(() => location.href)).toBe(address.href),
     );
     expect(await preview.content().textContent('h1')).toBe('Loaded');
   });

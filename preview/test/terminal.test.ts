@@ -1,47 +1,9 @@
-import { spawn } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { groupRuns } from '../host/processes';
-
 import { eventually, unusedPort, useDemoSite, WAIT_MS } from './harness';
-
-const ROOT = join(__dirname, '..', '..');
-const stops: (() => void)[] = [];
-
-/**
- * Runs `npm <args>` of the project from the folder `cwd`, as a user does, in a process group of
- * its own as a terminal gives it, with `env` over this process's environment.
- */
-function npm(args: readonly string[], cwd: string, env: Record<string, string> = {}) {
-  const child = spawn('npm', ['--prefix', ROOT, ...args], {
-    cwd,
-    env: { ...process.env, ...env },
-    detached: true,
-  });
-  let output = '';
-  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const status = new Promise<number | null>((resolve) => child.on('exit', resolve));
-  const group = (signal: NodeJS.Signals) => {
-    try {
-      process.kill(-(child.pid ?? 0), signal);
-    } catch {
-      // Ended already.
-    }
-  };
-  stops.push(() => group('SIGKILL'));
-  return {
-    output: () => output,
-    keys: (keys: string) => child.stdin.write(keys),
-    /** Sends `signal` to the whole group, as Ctrl+C at a terminal does. */
-    group,
-    /** Whether a process of the group still runs: npm's, or the host's that it started. */
-    groupRuns: () => groupRuns(child.pid ?? 0),
-    status,
-  };
-}
+import { killHosts, startNpm } from './hostProcess';
 
 describe('the terminal as the device', () => {
   const { site } = useDemoSite();
@@ -50,13 +12,13 @@ describe('the terminal as the device', () => {
     cwd = await mkdtemp(join(tmpdir(), 'pirno-terminal-'));
   });
   afterEach(async () => {
-    stops.splice(0).forEach((stop) => stop());
+    killHosts();
     await rm(cwd, { recursive: true, force: true });
   });
 
   it('prints the page events but no console message; s writes a screenshot into the folder started from, q quits with 0', async () => {
     const url = `${site().origin}/console.html`;
-    const run = npm(['start', '--', url, '--headless', '--fresh'], cwd);
+    const run = startNpm(['start', '--', url, '--headless', '--fresh'], cwd);
     await eventually(
       () => expect(run.output()).toMatch(/page finished +http.*\/console\.html/),
       WAIT_MS,
@@ -79,7 +41,7 @@ describe('the terminal as the device', () => {
 
   it('says that a start page failed, and b there prints "Can\'t go back" and leaves with 0', async () => {
     const url = `http://127.0.0.1:${await unusedPort()}/`;
-    const run = npm(['start', '--', url, '--headless', '--fresh'], cwd);
+    const run = startNpm(['start', '--', url, '--headless', '--fresh'], cwd);
     await eventually(
       () => expect(run.output()).toContain(`page failed    ${url} net::ERR_CONNECTION_REFUSED\n`),
       WAIT_MS,
@@ -94,7 +56,7 @@ describe('the terminal as the device', () => {
     ['start', /^Usage: npm start -- \[START_URL\] \[options\]$/m],
     ['run demo', /^Usage: npm run demo -- \[options\]$/m],
   ])('npm %s -- --help prints its usage and exits with 0', async (script, usage) => {
-    const run = npm([...script.split(' '), '--', '--help'], cwd);
+    const run = startNpm([...script.split(' '), '--', '--help'], cwd);
     expect(await run.status).toBe(0);
     expect(run.output()).toMatch(usage);
     expect(run.output()).toMatch(/^ {2}--device WIDTHxHEIGHT/m);
@@ -105,7 +67,7 @@ describe('the terminal as the device', () => {
     const cacheDir = join(cwd, 'cache');
     const tmpDir = join(cwd, 'tmp');
     await Promise.all([mkdir(cacheDir), mkdir(tmpDir)]);
-    const run = npm(['start', '--', `${site().origin}/`, '--headless', '--fresh'], cwd, {
+    const run = startNpm(['start', '--', `${site().origin}/`, '--headless', '--fresh'], cwd, {
       PIRNO_PREVIEW_CACHE: cacheDir,
       TMPDIR: tmpDir,
     });

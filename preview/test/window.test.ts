@@ -14,17 +14,20 @@ import { canHaveVirtualDisplay, startVirtualDisplay, type VirtualDisplay } from 
 
 // A page that draws nothing when it is clicked, so that what changes on the screen is the
 // browser's own drawing.
-const ASKING = page(
-  'Asking',
-  `<div id="ask" style="height: 200px">Ask</div><script>
+const STILL_PAGE = page(
+  'Still',
+  `<div id="area" style="height: 200px">Area</div><script>
     window.seen = [];
-    ask.addEventListener('click', () => (document.title = 'confirm: ' + confirm('Sure?')));
+    area.addEventListener('click', () => (document.title = 'confirm: ' + confirm('Sure?')));
     addEventListener('contextmenu', () => seen.push('contextmenu'));
     addEventListener('keydown', (event) => {
       if (!['Control', 'Shift'].includes(event.key)) seen.push(event.key);
     });
   </script>`,
 );
+
+/** The page's record of the events it had, a global of its script. */
+declare const seen: string[];
 
 /** How many pixels differ between two readings of the screen. */
 function changed(before: Buffer, after: Buffer): number {
@@ -47,14 +50,14 @@ function changed(before: Buffer, after: Buffer): number {
   afterAll(() => display.close());
 
   async function launchWindow(): Promise<Preview> {
-    server().setContent('/', ASKING);
+    server().setContent('/', STILL_PAGE);
     preview = await launchPreview({ startUrl: server().url('/'), headless: false });
     await finished(preview, '/');
     // The loading bar fades out: what the screen shows from then on is the page alone.
     const app = preview;
     await eventually(async () => expect(await loadingBar(app.shell)).toBeNull());
     await app.shell.evaluate(
-      'new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted)))',
+      () => new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted))),
     );
     return app;
   }
@@ -65,7 +68,7 @@ function changed(before: Buffer, after: Buffer): number {
     const dialog = app.shell.waitForEvent('dialog');
     void app
       .content()
-      .click('#ask')
+      .click('#area')
       .catch(() => undefined);
     // The user sees it: the browser draws it over the page, and the host has not answered it.
     const shown = await dialog;
@@ -73,7 +76,7 @@ function changed(before: Buffer, after: Buffer): number {
       expect(changed(before, await display.pixels())).toBeGreaterThan(1000),
     );
     await shown.accept();
-    await app.content().waitForFunction("document.title === 'confirm: true'");
+    await app.content().waitForFunction(() => document.title === 'confirm: true');
   });
 
   it('shows no context menu, DevTools, find bar, tab or window of the browser, and its shortcuts close nothing: the screen stays as it was', async () => {
@@ -83,7 +86,7 @@ function changed(before: Buffer, after: Buffer): number {
     const targets = async () => (await session.send('Target.getTargets')).targetInfos.length;
     const targetsBefore = await targets();
     const before = await display.pixels();
-    await app.content().click('#ask', { button: 'right' });
+    await app.content().click('#area', { button: 'right' });
     const shortcuts = [
       'F12',
       'Control+Shift+I',
@@ -99,12 +102,12 @@ function changed(before: Buffer, after: Buffer): number {
     }
     // The page had each; the browser would have drawn its own by now (the dialog above shows
     // that the reading of the screen has the browser's drawing).
-    await app.content().waitForFunction(`seen.length >= ${shortcuts.length + 1}`);
+    await app.content().waitForFunction((count) => seen.length >= count, shortcuts.length + 1);
     await pause(QUIET_MS);
     const after = await display.pixels();
     expect(changed(before, after)).toBe(0);
     expect(await targets()).toBe(targetsBefore);
-    expect(await app.content().evaluate('seen')).toEqual([
+    expect(await app.content().evaluate(() => seen)).toEqual([
       'contextmenu',
       ...shortcuts.map((keys) => keys.split('+').at(-1)),
     ]);
@@ -115,7 +118,7 @@ function changed(before: Buffer, after: Buffer): number {
     const app = await launchWindow();
     const session = await app.shell.context().newCDPSession(app.shell);
     const { windowId } = await session.send('Browser.getWindowForTarget');
-    const inside = () => app.shell.evaluate<number[]>('[innerWidth, innerHeight]');
+    const inside = () => app.shell.evaluate(() => [innerWidth, innerHeight]);
     for (const bounds of [{ width: 900, height: 700 }, { windowState: 'maximized' as const }]) {
       await session.send('Browser.setWindowBounds', { windowId, bounds });
       await eventually(async () => expect(await inside()).toEqual([412, 915]));

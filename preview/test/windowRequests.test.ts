@@ -12,12 +12,12 @@ import {
   useTestPages,
 } from './harness';
 
-describe('a window that a page asks for', () => {
+describe('a window that a page requests', () => {
   const { launchOn, site: server } = useTestPages();
 
   beforeEach(() => {
     server().setContent('/opened', page('Opened'));
-    server().setContent('/unasked', page('Unasked'));
+    server().setContent('/unrequested', page('Unrequested'));
   });
 
   it.each([
@@ -30,9 +30,9 @@ describe('a window that a page asks for', () => {
   ])(
     'by %s: its page loads in the web view, no window shows, and back returns',
     async (_how, body) => {
-      server().setContent('/asking', page('Asking', body));
-      const preview = await launchOn('/asking');
-      await finished(preview, '/asking');
+      server().setContent('/opener', page('Opener', body));
+      const preview = await launchOn('/opener');
+      await finished(preview, '/opener');
       // Its whole address, a fragment too where it has one.
       const opened = nextEvent(
         preview,
@@ -43,49 +43,49 @@ describe('a window that a page asks for', () => {
       expect(await preview.content().textContent('h1')).toBe('Opened');
       expect(server().requests.filter(({ path }) => path === '/opened')).toHaveLength(1);
       await eventually(() => expect(otherWindows(preview)).toEqual([]));
-      await expectBackTo(preview, '/asking');
+      await expectBackTo(preview, '/opener');
     },
   );
 
   it('by a script without a tap: refused, its request never goes out, while a tap in the same wait opens', async () => {
     server().setContent(
-      '/asking',
+      '/opener',
       page(
-        'Asking',
+        'Opener',
         `<a id="act" href="/opened" target="_blank">New window</a>
         <script>
-          setTimeout(() => window.open('/unasked'), 0);
-          setTimeout(() => { window.open('/unasked'); document.title = 'asked twice'; }, 200);
+          setTimeout(() => window.open('/unrequested'), 0);
+          setTimeout(() => { window.open('/unrequested'); document.title = 'requested twice'; }, 200);
         </script>`,
       ),
     );
-    const preview = await launchOn('/asking');
-    await finished(preview, '/asking');
-    await eventually(async () => expect(await preview.content().title()).toBe('asked twice'));
+    const preview = await launchOn('/opener');
+    await finished(preview, '/opener');
+    await eventually(async () => expect(await preview.content().title()).toBe('requested twice'));
     const opened = nextFinish(preview, '/opened');
     await preview.content().click('#act');
     await opened;
-    expect(server().requests.map(({ path }) => path)).not.toContain('/unasked');
+    expect(server().requests.map(({ path }) => path)).not.toContain('/unrequested');
     await eventually(() => expect(otherWindows(preview)).toEqual([]));
   });
 
   it('by a tapped form that posts to a new window: refused, as on the device, the form never sent and the page kept', async () => {
     server().setRoute('/posted', echoForm);
     server().setContent(
-      '/asking',
+      '/opener',
       page(
-        'Asking',
+        'Opener',
         `<form action="/posted" method="post" target="_blank"><input name="word" value="kept"><button id="act">Send</button></form>
         <a id="get" href="/opened" target="_blank">New window</a>`,
       ),
     );
     const stopped: FixedAnswer[] = [];
-    const preview = await launchOn('/asking', {
+    const preview = await launchOn('/opener', {
       onFixedAnswer: (answer) => {
         if (answer.kind === 'windowStopped') stopped.push(answer);
       },
     });
-    await finished(preview, '/asking');
+    await finished(preview, '/opener');
     await preview.content().click('#act');
     // The window's request is stopped before it goes out, and said so.
     await eventually(() =>
@@ -94,7 +94,7 @@ describe('a window that a page asks for', () => {
       ]),
     );
     expect(server().requests.map(({ path }) => path)).not.toContain('/posted');
-    expect(new URL(preview.content().url()).pathname).toBe('/asking');
+    expect(new URL(preview.content().url()).pathname).toBe('/opener');
     // The control: a tapped window that gets its address opens in the web view.
     const opened = nextFinish(preview, '/opened');
     await preview.content().click('#get');

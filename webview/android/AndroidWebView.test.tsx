@@ -3,8 +3,8 @@ import { Component } from 'react';
 import { BackHandler, DeviceEventEmitter, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { START_URL } from '../../app/config';
 import { MyApp } from '../../app/main';
+import { START_URL } from '../../app/startUrl';
 import { loadingBar } from '../../app/testing/renderApp';
 import type {
   FullscreenHostProps,
@@ -16,7 +16,6 @@ import type {
 import { PendingCalls } from '../pendingCalls';
 import { createWebViewPlatform } from '../platformImplementation';
 import { setWebViewPlatform } from '../registry';
-import { WEB_VIEW_SETTINGS } from '../settings';
 
 type NativeCall = readonly [keyof NativeWebViewFunctions, ...unknown[]];
 type EventName = Exclude<keyof NativeWebViewProps, 'style'>;
@@ -236,7 +235,7 @@ describe('a device without a usable system web view', () => {
 
   it('fails the held calls and every later one, and answers that it cannot go back', async () => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const webView = createWebViewPlatform().createWebView(WEB_VIEW_SETTINGS, {
+    const webView = createWebViewPlatform().createWebView({
       onShowFullscreen: () => undefined,
       onHideFullscreen: () => undefined,
     });

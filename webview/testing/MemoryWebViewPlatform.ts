@@ -10,7 +10,6 @@ import type {
   PlatformWebView,
   WebViewElementProps,
   WebViewPlatform,
-  WebViewSettings,
 } from '../types';
 
 export type MemoryCall =
@@ -28,8 +27,8 @@ export class MemoryWebViewPlatform implements WebViewPlatform {
   /** @param unanswered operations whose calls are recorded but never answered. */
   constructor(private readonly unanswered: readonly Operation[] = []) {}
 
-  createWebView(settings: WebViewSettings, fullscreen: FullscreenHandlers): MemoryWebView {
-    const webView = new MemoryWebView(settings, fullscreen);
+  createWebView(fullscreen: FullscreenHandlers): MemoryWebView {
+    const webView = new MemoryWebView(fullscreen);
     for (const op of this.unanswered) webView.nextAnswer[op] = () => new Promise(() => undefined);
     this.webViews.push(webView);
     return webView;
@@ -48,10 +47,7 @@ export class MemoryWebView implements PlatformWebView {
   private handlers: NavigationHandlers | undefined;
   private readonly pending = new PendingCalls<MemoryWebView>();
 
-  constructor(
-    readonly settings: WebViewSettings,
-    private readonly fullscreen: FullscreenHandlers,
-  ) {}
+  constructor(private readonly fullscreen: FullscreenHandlers) {}
 
   readonly Element = (props: WebViewElementProps) =>
     createElement(MemoryWebViewElement, { ...props, webView: this });

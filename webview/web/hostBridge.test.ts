@@ -32,7 +32,7 @@ function connectedBridge() {
 const started: HostEvent = { type: 'pageStarted', url: 'http://127.0.0.1:5000/' };
 const progress = (value: number): HostEvent => ({ type: 'progress', progress: value });
 
-describe("the shell's side of the host's bridge", () => {
+describe("the shell's end of the bridge: how it takes the host's deliveries", () => {
   const { bridge, receive } = connectedBridge();
   const seen: HostEvent[] = [];
   bridge.subscribe((event) => {

@@ -51,11 +51,10 @@ export function findHostBridge(): HostBridge | undefined {
     if ('error' in message) call?.reject(new Error(message.error));
     else call?.resolve(message.value);
   };
-  // Each delivery of the host's is handled in a task of its own, in order, all its messages in
-  // that one task. The host's evaluation may run while the renderer waits on a window that a page
-  // opens, and a call made from there can be lost; a channel's tasks, unlike timers, are not
-  // slowed in a hidden window. The receiver's promise settles once its delivery is handled, so
-  // that the host knows when the shell has taken an event, such as a back press.
+  // Each delivery is handled in a task of its own, in order: the host's evaluation may run while
+  // the renderer waits on a window that a page opens, where a call made would be lost, and a
+  // channel's tasks, unlike timers, are not slowed in a hidden window. The receiver's promise
+  // settles once its delivery is handled, so the host knows when the shell has taken an event.
   const inbox: { readonly messages: readonly HostMessage[]; readonly handled: () => void }[] = [];
   const channel = new MessageChannel();
   channel.port1.onmessage = () => {

@@ -39,19 +39,27 @@ export const HASH_LISTENER_SCRIPT = `(() => {
 const MAX_LINKS = 5000;
 const READ_MS = 5000;
 
-// A string, not a function: Babel under Jest would rewrite a function with helpers the page lacks.
-const READ_MARKUP = `(() => ({
-  title: document.title,
-  links: [...document.querySelectorAll('a[href], area[href]')].slice(0, ${MAX_LINKS}).map((link) => ({
-    href: link.href,
-    target: link.target,
-    download: link.hasAttribute('download'),
-  })),
-  fileInputs: [...document.querySelectorAll('input[type=file]')].map(
-    (input) => input.id || input.name || 'a file input',
-  ),
-  routesByHash: window.${HASH_LISTENER_MARK} === true || typeof window.onhashchange === 'function',
-}))()`;
+/** In the page: its markup, with `maxLinks` links at the most; `mark` is `HASH_LISTENER_MARK`. */
+function markupOf({ maxLinks, mark }: { maxLinks: number; mark: string }): PageMarkup {
+  return {
+    title: document.title,
+    links: [
+      ...document.querySelectorAll<HTMLAnchorElement | HTMLAreaElement>('a[href], area[href]'),
+    ]
+      .slice(0, maxLinks)
+      .map((link) => ({
+        href: link.href,
+        target: link.target,
+        download: link.hasAttribute('download'),
+      })),
+    fileInputs: [...document.querySelectorAll<HTMLInputElement>('input[type=file]')].map(
+      (input) => input.id || input.name || 'a file input',
+    ),
+    routesByHash:
+      (window as unknown as Record<string, unknown>)[mark] === true ||
+      typeof window.onhashchange === 'function',
+  };
+}
 
 /**
  * Reads the title, links and file inputs of the web view's current document; none when the page does not
@@ -62,7 +70,9 @@ export async function readMarkup(frame: Frame): Promise<PageMarkup> {
   const late = new Promise<PageMarkup>(
     (resolve) => (timer = setTimeout(resolve, READ_MS, NO_MARKUP)),
   );
-  const read = frame.evaluate<PageMarkup>(READ_MARKUP).catch(() => NO_MARKUP);
+  const read = frame
+    .evaluate(markupOf, { maxLinks: MAX_LINKS, mark: HASH_LISTENER_MARK })
+    .catch(() => NO_MARKUP);
   return Promise.race([read, late]).finally(() => clearTimeout(timer));
 }
 

@@ -37,7 +37,7 @@ export interface Visit {
 }
 
 /** The web view's frame, if the app shows one: not while it starts again after a crash. */
-function webViewFrame(preview: Preview): Frame | undefined {
+function shownContentFrame(preview: Preview): Frame | undefined {
   try {
     return preview.content();
   } catch {
@@ -45,7 +45,9 @@ function webViewFrame(preview: Preview): Frame | undefined {
   }
 }
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
+/** How often the check looks again while it waits for the app to start again. */
+const POLL_MS = 50;
+const nextPoll = () => new Promise((resolve) => setTimeout(resolve, POLL_MS));
 
 /**
  * Waits until the app that took the place of one whose renderer crashed at `crashedAt` has loaded
@@ -56,7 +58,7 @@ async function startedAgain(preview: Preview, crashedAt: number): Promise<void> 
   const reloaded = () =>
     preview.timeline.some((entry) => entry.type === 'pageFinished' && entry.at > crashedAt);
   for (const until = performance.now() + PAGE_MS; !reloaded() && performance.now() < until;) {
-    await pause(50);
+    await nextPoll();
   }
 }
 
@@ -79,7 +81,7 @@ async function load(preview: Preview, url: string, timeoutMs: number) {
     // The fragment changed within the document: load it again, at the route.
     response = await Promise.all([
       frame.waitForNavigation({ waitUntil: 'load', timeout: timeoutMs }),
-      frame.evaluate('location.reload()'),
+      frame.evaluate(() => location.reload()),
     ]).then(
       ([reloaded]) => reloaded,
       () => undefined,
@@ -103,7 +105,7 @@ export async function visitPage(
   );
   const loadMs = Math.round(performance.now() - started);
   await watch.networkQuiet(QUIET_MS, QUIET_CAP_MS);
-  const frame = committed ? webViewFrame(preview) : undefined;
+  const frame = committed ? shownContentFrame(preview) : undefined;
   const markup = frame === undefined ? NO_MARKUP : await readMarkup(frame);
   const finds = [...(await watch.take()), ...findsInMarkup(markup, siteOrigin)];
   const crashedAt = watch.takeCrash();

@@ -56,7 +56,7 @@ describe("the calls of the browser's functions in a script", () => {
       'a name the script declares',
       'function f(alert) { alert(1) } const confirm = () => 0; confirm()',
     ],
-    ['a function that is not called', 'const ask = window.confirm;'],
+    ['a function that is not called', 'const later = window.confirm;'],
     ['comments and strings', '// alert("x")\nconst s = "confirm(";'],
   ])('finds none in %s', (_case, script) => {
     expect(callsIn(script)).toEqual([]);

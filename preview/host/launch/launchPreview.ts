@@ -1,5 +1,5 @@
-import { START_URL } from '../../../app/config';
-import { checkStartUrl, isLocalSite } from '../../../app.config';
+import { START_URL } from '../../../app/startUrl';
+import { isLocalSite, validateStartUrl } from '../../../startUrlPolicy';
 import type { LocalServer } from '../../server/localServer';
 import {
   describeChromium,
@@ -41,7 +41,7 @@ interface Settings {
 function settingsOf(options: PreviewOptions): Settings {
   const log = options.log ?? (() => undefined);
   const startUrl = options.startUrl ?? START_URL;
-  checkStartUrl(startUrl);
+  validateStartUrl(startUrl);
   const screen = validateScreenSize(options.device ?? PHONE_SCREEN);
   const executablePath = findChromium();
   const startAddress = new URL(startUrl);

@@ -28,6 +28,7 @@ const SOURCES = [
   'public',
   'index.ts',
   'app.config.ts',
+  'startUrlPolicy.js',
   'package.json',
   'package-lock.json',
   'tsconfig.json',

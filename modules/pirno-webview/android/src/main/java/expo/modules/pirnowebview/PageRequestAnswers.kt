@@ -6,13 +6,9 @@ import android.webkit.PermissionRequest
 import android.webkit.WebChromeClient
 
 /**
- * The fixed answers to what a page may ask of the chrome: every permission is denied, location
- * is refused without remembering, the console is ignored.
- *
- * Script dialogs are not answered here: the WebView shows its own alert, confirm, prompt and
- * leave-page (`beforeunload`) dialogs over the activity, and the user answers them; the page gets
- * the user's answer. The file chooser is not shown either: without an override the page gets no
- * files.
+ * The fixed answers to page requests of the chrome client: every permission is denied, location
+ * is refused without remembering, the console is ignored. Script dialogs are left to the WebView,
+ * which shows them for the user to answer; without an override, a file chooser gets no files.
  */
 internal open class PageRequestAnswers : WebChromeClient() {
   override fun onPermissionRequest(request: PermissionRequest) {

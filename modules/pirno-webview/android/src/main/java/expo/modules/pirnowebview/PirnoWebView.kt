@@ -84,7 +84,7 @@ class PirnoWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private fun createWebView(): WebView {
     val webView = WebView(webViewContext())
     val settings = webView.settings
-    // In the order of WEB_VIEW_SETTINGS in webview/settings.ts.
+    // In this order: kotlinSource.test.ts holds it to the fixed configuration.
     settings.setDomStorageEnabled(true)
     settings.setJavaScriptCanOpenWindowsAutomatically(true)
     settings.setSupportMultipleWindows(true)
@@ -123,14 +123,21 @@ class PirnoWebView(context: Context, appContext: AppContext) : ExpoView(context,
     requireWebView().settings.setJavaScriptEnabled(enabled)
   }
 
-  /** Starts reporting page starts and finishes, and takes every download, doing nothing. */
+  /** Starts reporting page starts and finishes; from then on downloads are ignored too. */
   fun reportPageEvents() {
     reportsPageEvents = true
-    attachPageEvents(requireWebView())
+    attachPageHandlers(requireWebView())
   }
 
-  private fun attachPageEvents(webView: WebView) {
+  // Set before the first load (the screen attaches its handlers first), so that no page event
+  // and no download comes before its handler.
+  private fun attachPageHandlers(webView: WebView) {
     webView.webViewClient = PageEvents(webView)
+    ignoreDownloads(webView)
+  }
+
+  /** Takes every download and does nothing with it: the page stays and nothing is saved. */
+  private fun ignoreDownloads(webView: WebView) {
     webView.setDownloadListener { _, _, _, _, _ -> }
   }
 
@@ -195,7 +202,7 @@ class PirnoWebView(context: Context, appContext: AppContext) : ExpoView(context,
     webView = fresh
     if (fresh == null) return
     if (javaScriptEnabled) fresh.settings.setJavaScriptEnabled(true)
-    if (reportsPageEvents) attachPageEvents(fresh)
+    if (reportsPageEvents) attachPageHandlers(fresh)
     val url = lastUrl ?: return
     val givenUpBefore = recovery.givenUp
     if (recovery.mayReload()) fresh.loadUrl(url)

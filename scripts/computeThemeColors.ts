@@ -10,7 +10,7 @@ import type { MD3Theme } from 'react-native-paper';
 export const SEED_COLOR = 0xff673ab7;
 
 // Named so that a new default in the library cannot move the colours.
-const SPEC_VERSION = '2021';
+const SCHEME_VERSION = '2021';
 const PLATFORM = 'phone';
 
 // The opacities with which Paper's Material 3 themes derive their disabled, backdrop and
@@ -77,7 +77,7 @@ function paperColors(scheme: DynamicScheme): MD3Theme['colors'] {
 }
 
 /** The Paper colours of the light tonal-spot scheme of the seed at the default contrast. */
-export function themeColors(): MD3Theme['colors'] {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), false, 0, SPEC_VERSION, PLATFORM);
+export function computeThemeColors(): MD3Theme['colors'] {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), false, 0, SCHEME_VERSION, PLATFORM);
   return paperColors(scheme);
 }

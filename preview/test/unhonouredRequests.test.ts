@@ -1,6 +1,6 @@
 import { eventually, finished, nextFinish, page, useTestPages } from './harness';
 
-describe('what a page asks that a web view does not honour', () => {
+describe('the page requests that a web view does not honour', () => {
   const { launchOn, site: server } = useTestPages();
 
   it('printing does nothing, by print() or the editing command, in the page or a frame it adds, and the app answers back at once', async () => {
@@ -50,10 +50,10 @@ describe('what a page asks that a web view does not honour', () => {
           let rejected = 0;
           document.addEventListener('pointerlockerror', () => (errors += 1));
           document.addEventListener('pointerlockchange', () => (document.title = 'locked'));
-          const asks = [Element.prototype, frame.contentWindow.Element.prototype].map((proto) =>
+          const requests = [Element.prototype, frame.contentWindow.Element.prototype].map((proto) =>
             Promise.resolve(proto.requestPointerLock.call(this)).catch(() => (rejected += 1)),
           );
-          Promise.all(asks).then(() => setTimeout(() => (document.title = errors + ' ' + rejected), 100));
+          Promise.all(requests).then(() => setTimeout(() => (document.title = errors + ' ' + rejected), 100));
         ">Lock</button>`,
       ),
     );
@@ -69,7 +69,7 @@ describe('what a page asks that a web view does not honour', () => {
       page(
         'Interfaces',
         `<video id="video" src="/none.webm"></video>
-        <button id="ask" onclick="
+        <button id="request" onclick="
           const absent = {
             EyeDropper: typeof EyeDropper,
             PresentationRequest: typeof PresentationRequest,
@@ -85,7 +85,7 @@ describe('what a page asks that a web view does not honour', () => {
           const refusals = [
             document.getElementById('video').requestPictureInPicture(),
             getScreenDetails(),
-          ].map((asked) => asked.then(() => 'granted', (error) => error.name));
+          ].map((request) => request.then(() => 'granted', (error) => error.name));
           Promise.all(refusals).then((refused) => {
             document.title = JSON.stringify({
               absent,
@@ -95,12 +95,12 @@ describe('what a page asks that a web view does not honour', () => {
               kept: [typeof navigator.wakeLock, typeof document.body.requestFullscreen],
             });
           });
-        ">Ask</button>`,
+        ">Request</button>`,
       ),
     );
     const preview = await launchOn('/');
     await finished(preview, '/');
-    await preview.content().click('#ask');
+    await preview.content().click('#request');
     const answer = await eventually(
       async () => JSON.parse(await preview.content().title()) as Record<string, unknown>,
     );

@@ -8,8 +8,8 @@ import { runCheck } from '../preview/check/runCheck';
 import { SCENARIOS } from './scenarios';
 import { serveBenchSite, SITEMAP_PAGES } from './site';
 
-// npm run bench:check: pages per second with one job and with many over the bench site's pages
-// (its sitemap lists them all), and the memory of the browsers meanwhile.
+// npm run bench:site-check: the site check's pages per second with one job and with many over the
+// bench site's pages (its sitemap lists them all), and the memory of the browsers meanwhile.
 
 /** The jobs compared: one, and as many as a busy 8-core machine runs well. */
 const JOBS = [1, 8];

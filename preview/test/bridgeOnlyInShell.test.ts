@@ -6,7 +6,7 @@ import { ensureBundle, serveShell } from '../host/shell';
 
 import { finished, goTo, nextFinish, useDemoSite, useTestPages } from './harness';
 
-describe("the host's bridge", () => {
+describe('the bridge to the host, only in the shell that the host opened', () => {
   const { launchOn } = useDemoSite();
   const { site: pages } = useTestPages();
 

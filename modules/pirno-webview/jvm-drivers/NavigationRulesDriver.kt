@@ -5,7 +5,7 @@ package expo.modules.pirnowebview
  * needed. Each argument is one navigation, its words split by spaces: `link <scheme or -> <tap or
  * script>`, or `window <method> <url>`; each prints a line with the answer's name.
  */
-object NavigationRulesCheck {
+object NavigationRulesDriver {
   @JvmStatic
   fun main(args: Array<String>) {
     for (navigation in args) {

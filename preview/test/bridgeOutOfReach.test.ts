@@ -8,6 +8,7 @@ import {
   pressBackAndAnswer,
   QUIET_MS,
   useTestPages,
+  watchShownTexts,
 } from './harness';
 
 // Tries every way into the bridge that a page could know of, from a timer, as fast as it runs.
@@ -28,12 +29,7 @@ const PROBE = `<p id="result"></p><script>
   });
 </script>`;
 
-// Reports each text the shell shows from now on, for it closes right after.
-const SNACK_BAR_WATCH = `new MutationObserver((changes) => {
-  for (const change of changes) for (const node of change.addedNodes) console.log('shown: ' + node.textContent);
-}).observe(document.body, { childList: true, subtree: true })`;
-
-describe("the host's bridge", () => {
+describe("the bridge between the shell and the host, out of the site's reach", () => {
   const { launchOn, site: server } = useTestPages();
 
   it('is out of reach of the site: a page that tries it from a timer sees nothing and back is answered at once', async () => {
@@ -60,13 +56,9 @@ describe("the host's bridge", () => {
     const preview = await launchOn('/hung');
     await eventually(() => expect(server().requests.map(({ path }) => path)).toContain('/hung'));
     // The host hears of the shell's answer, "Can't go back", as it is shown.
-    let shown = false;
-    preview.shell.on('console', (message) => {
-      if (message.text() === "shown: Can't go back") shown = true;
-    });
-    await preview.shell.evaluate(SNACK_BAR_WATCH);
+    const shown = await watchShownTexts(preview);
     expect(await pressBackAndAnswer(preview)).toBe('left');
     await expect(preview.exited).resolves.toBe(0);
-    expect(shown).toBe(true);
+    expect(shown).toContain("Can't go back");
   });
 });
