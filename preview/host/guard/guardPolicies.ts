@@ -60,8 +60,8 @@ export function stopWindows(paused: PausedRequest, frames: TabFrames): Verdict |
     : undefined;
 }
 
-/** `url` without its fragment. */
-function documentAddress(url: string): string {
+/** `url` without its fragment: its document's address. */
+export function documentAddress(url: string): string {
   return url.split('#')[0] ?? url;
 }
 

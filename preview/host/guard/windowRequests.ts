@@ -2,6 +2,8 @@ import type { CDPSession } from 'playwright-core';
 
 import { watchRealInput } from '../frames';
 
+import { documentAddress } from './guardPolicies';
+
 /** How long a window may take to send its request once it opens, and its opening to be told. */
 const WINDOW_REQUEST_MS = 5000;
 
@@ -10,9 +12,6 @@ interface Opening {
   readonly at: number;
   readonly userGesture: boolean;
 }
-
-/** The address by which a window is matched to its request: without its fragment. */
-const keyOf = (url: string) => url.split('#')[0] ?? url;
 
 /**
  * Watches for windows that the user requests: by real input just before, in a window-open event
@@ -29,7 +28,7 @@ export async function watchWindowRequests(
   const openings = new Map<string, Opening>();
   const waiting = new Map<string, (() => void)[]>();
   session.on('Page.windowOpen', ({ url, userGesture }) => {
-    const key = keyOf(url);
+    const key = documentAddress(url);
     openings.set(key, { at: performance.now(), userGesture });
     for (const done of [...(waiting.get(key) ?? [])]) done();
   });
@@ -49,7 +48,7 @@ export async function watchWindowRequests(
   const recent = (opening: Opening | undefined): opening is Opening =>
     opening !== undefined && performance.now() - opening.at < WINDOW_REQUEST_MS;
   return async (url) => {
-    const key = keyOf(url);
+    const key = documentAddress(url);
     if (!recent(openings.get(key))) await opened(key);
     const opening = openings.get(key);
     openings.delete(key);
