@@ -5,11 +5,9 @@ import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 
 import { launchPreview, type Preview } from '../preview';
-import { closeBrowser, launchBrowser } from '../preview/host/browser';
-import { ensureBundle, exportWeb } from '../preview/host/bundle';
-import { findChromium } from '../preview/host/chromium';
-import { PHONE_SCREEN } from '../preview/host/screenSize';
-import { ensureShellCodeCache } from '../preview/host/shellCodeCache';
+import { closeBrowser, findChromium, launchBrowser, PHONE_SCREEN } from '../preview/host/browser';
+import { ensureShellCodeCache } from '../preview/host/launch';
+import { ensureBundle, exportWeb } from '../preview/host/shell';
 import { buildReleaseBytecode } from '../scripts/hermesBytecode';
 
 import { COUNTERS_SCRIPT, type Counts } from './counters';

@@ -1,5 +1,5 @@
 import { serveDemo } from './demo/demoServer';
-import { findOrInstallChromium } from './host/chromium';
+import { findOrInstallChromium } from './host/browser';
 import { parseArguments, usage } from './terminal/commandLine';
 import { runProgram } from './terminal/runProgram';
 import { runInTerminal } from './terminal/terminalDevice';

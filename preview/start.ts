@@ -1,7 +1,7 @@
 import { START_URL } from '../app/startUrl';
 import { validateStartUrl } from '../startUrlPolicy';
 
-import { findOrInstallChromium } from './host/chromium';
+import { findOrInstallChromium } from './host/browser';
 import { parseArguments, usage } from './terminal/commandLine';
 import { runProgram } from './terminal/runProgram';
 import { runInTerminal } from './terminal/terminalDevice';

@@ -9,7 +9,7 @@ import { chromium } from 'playwright-core';
 import { launchPreview } from '..';
 import { isRoot } from '../../scripts/systemPackages';
 import { serveDemo, type DemoSite } from '../demo/demoServer';
-import { findChromium } from '../host/chromium';
+import { findChromium } from '../host/browser';
 import { listenLocally } from '../server/localServer';
 import { eventually, page } from '../test/harness';
 import { serveTestPages, type TestServer } from '../test/testServer';

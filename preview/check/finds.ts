@@ -1,4 +1,4 @@
-import type { FixedAnswer } from '../host/fixedAnswers';
+import type { FixedAnswer } from '../host/pageRequests';
 
 /** What a find is about. */
 export type FindKind =

@@ -1,4 +1,4 @@
-import { parseScreenSize, type ScreenSize } from '../host/screenSize';
+import { parseScreenSize, type ScreenSize } from '../host/browser';
 
 /** What the preview's command line asks for. */
 export interface ProgramOptions {

@@ -1,9 +1,8 @@
 import { chromium } from 'playwright-core';
 
 import type { Preview } from '..';
-import { ensureBundle } from '../host/bundle';
-import { findChromium } from '../host/chromium';
-import { serveShell } from '../host/shellServer';
+import { findChromium } from '../host/browser';
+import { ensureBundle, serveShell } from '../host/shell';
 
 import { finished, goTo, nextFinish, useDemoSite, useTestPages } from './harness';
 

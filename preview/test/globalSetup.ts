@@ -1,6 +1,6 @@
-import { ensureBundle } from '../host/bundle';
-import { findOrInstallChromium } from '../host/chromium';
-import { ensureShellCodeCache } from '../host/shellCodeCache';
+import { findOrInstallChromium } from '../host/browser';
+import { ensureShellCodeCache } from '../host/launch';
+import { ensureBundle } from '../host/shell';
 
 import { installVirtualDisplayIfMissing } from './virtualDisplay';
 

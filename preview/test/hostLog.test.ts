@@ -1,5 +1,5 @@
 import type { PageEvent, Preview } from '..';
-import { describeChromium } from '../host/chromiumVersion';
+import { describeChromium } from '../host/browser';
 
 import { eventually, finished, loadingBar, useTestPages } from './harness';
 

@@ -1,6 +1,6 @@
 import { chromium, type Frame } from 'playwright-core';
 
-import { findChromium } from '../host/chromium';
+import { findChromium } from '../host/browser';
 
 import { eventually, finished, page, useTestPages } from './harness';
 import type { Route, TestServer } from './testServer';

@@ -1,18 +1,17 @@
+import { SEEN_OPACITY } from '../host/tab';
+
 import { finished, pressBackAndAnswer, useTestPages } from './harness';
 
 // Reports, on the console, each change of the opacity of the shell's message as a person sees it
 // (the element's own with its ancestors'; no message reads as 0), at the change itself, on the
-// page's clock: an observer runs right after the task that made it.
-function recordMessage(): void {
+// page's clock: an observer runs right after the task that made it. `seenOpacity` is the host's
+// own measure (`SEEN_OPACITY`).
+function recordMessage(seenOpacity: (element: Element) => number): void {
   let last = 0;
   const opacityOf = () => {
     const message = document.querySelector('[aria-live]');
     if (message === null || message.textContent !== "Can't go back") return 0;
-    let opacity = 1;
-    for (let each: Element | null = message; each !== null; each = each.parentElement) {
-      opacity *= Number(getComputedStyle(each).opacity);
-    }
-    return opacity;
+    return seenOpacity(message);
   };
   new MutationObserver(() => {
     const opacity = opacityOf();
@@ -42,7 +41,7 @@ describe('leaving the app', () => {
       if (!text.startsWith('message ')) return;
       changes.push({ ...JSON.parse(text.slice('message '.length)), heardAt: performance.now() });
     });
-    await preview.shell.evaluate(recordMessage);
+    await preview.shell.evaluate(`(${recordMessage.toString()})(${SEEN_OPACITY})`);
     expect(await pressBackAndAnswer(preview)).toBe('left');
     expect(await preview.exited).toBe(0);
 

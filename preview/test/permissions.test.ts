@@ -1,7 +1,5 @@
-import { closeBrowser, launchBrowser } from '../host/browser';
-import { findChromium } from '../host/chromium';
-import { answerPageRequests } from '../host/pageAnswers';
-import { PHONE_SCREEN } from '../host/screenSize';
+import { closeBrowser, findChromium, launchBrowser, PHONE_SCREEN } from '../host/browser';
+import { answerPageRequests } from '../host/pageRequests';
 
 import { eventually, finished, page, useTestPages } from './harness';
 

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { launchPreview, type Preview } from '..';
-import { SHELL_ORIGIN } from '../host/shellAddress';
-import { shellCodeCacheSeed } from '../host/shellCodeCache';
+import { shellCodeCacheSeed } from '../host/launch';
+import { SHELL_ORIGIN } from '../host/shell';
 
 import { finished } from './harness';
 import { serveTestPages, type TestServer } from './testServer';

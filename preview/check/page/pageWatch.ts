@@ -2,8 +2,7 @@ import { createHash } from 'node:crypto';
 
 import type { ConsoleMessage, Frame, Page, Request, Response } from 'playwright-core';
 
-import { isAuthChallenge } from '../../host/authChallenges';
-import type { FixedAnswer } from '../../host/fixedAnswers';
+import { isAuthChallenge, type FixedAnswer } from '../../host/pageRequests';
 import { CLEAR_TEXT, find, findOfAnswer, isClearText, KINDS, type Find } from '../finds';
 
 import { findScriptUses, unreadScript } from './scriptUses';

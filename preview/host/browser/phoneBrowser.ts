@@ -1,0 +1,269 @@
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+
+import { chromium, errors, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { isRoot } from '../../../scripts/systemPackages';
+import { removeAtExit } from '../processes';
+
+import { CHROMIUM_SETTING, findChromium } from './chromium';
+import { chromiumArgs } from './chromiumFlags';
+import { leftoversOf, removeLeftovers, type BrowserLeftovers } from './leftovers';
+import { silentSystem } from './otherAppsSystem';
+import { prepareProfileFolder } from './profileFolder';
+import { seedProfile } from './profileSeed';
+import { writeProfileSettings } from './profileSettings';
+import type { ScreenSize } from './screenSize';
+
+/** Whether a window can be shown here. */
+export function hasDisplay(): boolean {
+  return Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+}
+
+export interface BrowserOptions {
+  /** The phone's screen: the tab's viewport, and the window's inside where there is one. */
+  readonly screen: ScreenSize;
+  /** Runs without a window; the default where there is no display. */
+  readonly headless?: boolean;
+  /** The browser to run; found as `findChromium` finds it when left out. */
+  readonly executablePath?: string;
+  /**
+   * Resolves no host name but this machine's, so that nothing leaves it: Chromium looks up
+   * its own services' names at start in spite of its flags, and a page's unknown names would
+   * reach the DNS server too.
+   */
+  readonly thisMachineOnly?: boolean;
+  /** The site's origin, whose links to other apps the browser hands on without asking. */
+  readonly siteOrigin?: string;
+  /**
+   * Where the browser keeps its profile (cookies, storage, cache) from one launch to the next;
+   * a fresh one, removed once the browser has gone, when left out.
+   */
+  readonly profileDir?: string;
+  /** Rules of the browser's host resolver that come before `thisMachineOnly`'s, such as the shell's address. */
+  readonly hostRules?: readonly string[];
+  /**
+   * A profile folder whose caches a fresh profile starts with: the shell's script and the code
+   * compiled for it (`shellCodeCache`). Ignored with `profileDir`.
+   */
+  readonly seedFrom?: string;
+}
+
+/** A browser from `launchBrowser`, with its one context. */
+export interface PhoneBrowser {
+  readonly browser: Browser;
+  /** A phone-sized context with touch, that takes no downloads. */
+  readonly context: BrowserContext;
+  /**
+   * The blank page that the browser starts with, for the app: in a window, the app's window,
+   * where a new page would open another window.
+   */
+  readonly firstPage: Page;
+}
+
+/** How long a browser has to answer at start: Chromium answers within a second or two here. */
+export const BROWSER_START_MS = 20_000;
+
+interface Launched {
+  readonly leftovers: BrowserLeftovers;
+  /** Whether its profile is kept, so that it must shut down in order to write it out. */
+  readonly keepsProfile: boolean;
+}
+
+/** What each browser may leave behind: removed once it has gone, and by `closeBrowser`. */
+const launchedBrowsers = new WeakMap<Browser, Launched>();
+/**
+ * How long a browser has to close by itself: it writes out a kept profile meanwhile (its cookies
+ * among them), which takes well under a second here, and many seconds on a busy machine. Ended
+ * sooner, it would lose the login that the profile is kept for.
+ */
+const BROWSER_CLOSE_MS = 30_000;
+
+/** Sizes the app's window so that its inside, where the page is, is the phone's screen. */
+async function fitWindow(context: BrowserContext, page: Page, screen: ScreenSize): Promise<void> {
+  const [frameWidth, frameHeight] = await page.evaluate<[number, number]>(
+    '[outerWidth - innerWidth, outerHeight - innerHeight]',
+  );
+  const session = await context.newCDPSession(page);
+  try {
+    const { windowId } = await session.send('Browser.getWindowForTarget');
+    await session.send('Browser.setWindowBounds', {
+      windowId,
+      bounds: { width: screen.width + frameWidth, height: screen.height + frameHeight },
+    });
+  } finally {
+    await session.detach().catch(() => undefined);
+  }
+}
+
+/** The folders of one launch: its own temporary one, and the profile's. */
+interface LaunchFolders {
+  readonly temporary: string;
+  readonly artifactsDir: string;
+  readonly profileDir: string;
+  readonly atExit: ReturnType<typeof removeAtExit>;
+}
+
+/**
+ * Makes the launch's folders, a fresh profile seeded, and writes the profile's settings.
+ * @throws one plain sentence when the profile folder or its settings file cannot be had.
+ */
+async function prepareFolders(options: BrowserOptions): Promise<LaunchFolders> {
+  if (options.profileDir !== undefined) prepareProfileFolder(options.profileDir);
+  const temporary = mkdtempSync(join(tmpdir(), 'pirno-chromium-'));
+  // A second stop signal ends the program at once: the folder goes all the same.
+  const atExit = removeAtExit(temporary);
+  const artifactsDir = join(temporary, 'artifacts');
+  mkdirSync(artifactsDir);
+  const profileDir = options.profileDir ?? join(temporary, 'profile');
+  if (options.profileDir === undefined) {
+    mkdirSync(profileDir);
+    if (options.seedFrom !== undefined) seedProfile(options.seedFrom, profileDir);
+  }
+  try {
+    writeProfileSettings(profileDir, options.siteOrigin);
+  } catch (error) {
+    await removeLeftovers({ pid: undefined, folders: [temporary] });
+    atExit.done();
+    throw error;
+  }
+  return { temporary, artifactsDir, profileDir, atExit };
+}
+
+/**
+ * Starts Chromium on the launch's `folders`; failing that, removes them.
+ * @throws one plain sentence when it does not start.
+ */
+async function startChromium(
+  options: BrowserOptions,
+  executablePath: string,
+  headless: boolean,
+  { temporary, artifactsDir, profileDir, atExit }: LaunchFolders,
+): Promise<BrowserContext> {
+  try {
+    return await chromium.launchPersistentContext(profileDir, {
+      executablePath,
+      headless,
+      chromiumSandbox: !isRoot(),
+      args: chromiumArgs(options, headless),
+      // In a window: its bar saying that software controls the browser, and a blank tab beside
+      // the app's. Headless, a browser started without a page now and then never shows one.
+      // Always: Playwright's switch that turns off the engine's limit on a page's navigations
+      // (fragments, history entries), which a web view keeps: without it a page that makes them
+      // in a loop floods the protocol with their events, and back waits behind them.
+      ignoreDefaultArgs: [
+        '--disable-ipc-flooding-protection',
+        ...(headless ? [] : ['--enable-automation', 'about:blank']),
+      ],
+      // Its crash handler writes a report of each crash, the site's address inside, to the user's
+      // home unless told where: into the run's own folder, removed with it.
+      env: {
+        ...process.env,
+        TMPDIR: temporary,
+        BREAKPAD_DUMP_LOCATION: join(temporary, 'crashes'),
+        PATH: [silentSystem(temporary), process.env.PATH].join(delimiter),
+      },
+      artifactsDir,
+      timeout: BROWSER_START_MS,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+      hasTouch: true,
+      acceptDownloads: false,
+      // In a window the window is the phone's screen; Playwright's own sizing would open a tab
+      // of another window in place of the app's.
+      ...(headless
+        ? { viewport: options.screen, screen: options.screen, isMobile: true }
+        : { viewport: null }),
+    });
+  } catch (error) {
+    await removeLeftovers({ pid: undefined, folders: [temporary] });
+    atExit.done();
+    // Taken by another browser in the meantime.
+    if (options.profileDir !== undefined) prepareProfileFolder(options.profileDir);
+    const what =
+      error instanceof errors.TimeoutError
+        ? `did not answer as a browser within ${BROWSER_START_MS / 1000} s`
+        : 'did not start as a browser';
+    throw new Error(
+      `${executablePath} ${what}: point ${CHROMIUM_SETTING} at a Chromium or Chrome executable, or install Debian's chromium package (apt-get install chromium).`,
+    );
+  }
+}
+
+/**
+ * Notes what `browser` may leave behind, its processes and the launch's `folders`: removed once it
+ * has gone, and by `closeBrowser`.
+ */
+async function watchLeftovers(
+  browser: Browser,
+  { temporary, atExit }: LaunchFolders,
+  keepsProfile: boolean,
+): Promise<void> {
+  const leftovers = await leftoversOf(browser, [temporary]).catch(() => ({
+    pid: undefined,
+    folders: [temporary],
+  }));
+  launchedBrowsers.set(browser, { leftovers, keepsProfile });
+  atExit.writtenBy({ processGroup: leftovers.pid });
+  // For a browser that goes by itself, or is closed with its own close(): one shutting down goes
+  // on writing a kept profile after it has let go of the pipe.
+  browser.once('disconnected', () => {
+    void removeLeftovers(leftovers, keepsProfile ? BROWSER_CLOSE_MS : 0)
+      .catch(() => undefined)
+      .finally(atExit.done);
+  });
+}
+
+/**
+ * Starts the preview's Chromium over the pipe, on the profile at `profileDir` (else a fresh one)
+ * and a temporary folder of its own for what it leaves when it dies, both removed once it has
+ * gone; in a window, the app's window alone, of the phone's size. Signals are the host's, so that
+ * it closes the browser and ends with its own status.
+ * @throws one plain sentence when there is no browser to run, it does not start, or its profile
+ * folder or its settings file cannot be had.
+ */
+export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrowser> {
+  const executablePath = options.executablePath ?? findChromium();
+  const headless = options.headless ?? !hasDisplay();
+  const folders = await prepareFolders(options);
+  const context = await startChromium(options, executablePath, headless, folders);
+  const browser = context.browser();
+  if (browser === null) {
+    await context.close().catch(() => undefined);
+    throw new Error('Playwright gave the browser no handle.');
+  }
+  await watchLeftovers(browser, folders, options.profileDir !== undefined);
+  try {
+    const firstPage = context.pages()[0] ?? (await context.waitForEvent('page'));
+    if (!headless) await fitWindow(context, firstPage, options.screen);
+    return { browser, context, firstPage };
+  } catch (error) {
+    await closeBrowser(browser);
+    throw error;
+  }
+}
+
+/**
+ * Closes a browser from `launchBrowser` and resolves once what it left behind is removed too.
+ * A fresh profile is thrown away, so nothing is lost by ending its processes at once, where an
+ * orderly shutdown takes a few hundred milliseconds on a busy machine; a kept one is written out
+ * by an orderly shutdown first, for `BROWSER_CLOSE_MS` at the most. Never fails.
+ */
+export async function closeBrowser(browser: Browser): Promise<void> {
+  const launched = launchedBrowsers.get(browser);
+  if (launched?.keepsProfile === false && launched.leftovers.pid !== undefined) {
+    await removeLeftovers(launched.leftovers).catch(() => undefined);
+  }
+  let timer: NodeJS.Timeout | undefined;
+  await Promise.race([
+    browser.close().catch(() => undefined),
+    new Promise((resolve) => (timer = setTimeout(resolve, BROWSER_CLOSE_MS))),
+  ]);
+  clearTimeout(timer);
+  if (launched === undefined) return;
+  await removeLeftovers(launched.leftovers, launched.keepsProfile ? BROWSER_CLOSE_MS : 0).catch(
+    () => undefined,
+  );
+}

@@ -1,0 +1,98 @@
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+import { OTHER_APP_SCHEMES } from './otherAppsSystem';
+
+type Settings = Record<string, unknown>;
+
+function isSettings(value: unknown): value is Settings {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readSettings(path: string): Settings {
+  if (!existsSync(path)) return {};
+  let settings: unknown;
+  try {
+    settings = JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    settings = undefined;
+  }
+  if (!isSettings(settings)) {
+    throw new Error(
+      `The profile's settings file ${path} cannot be read as Chromium's: remove it (the browser makes a new one), or start with --fresh.`,
+    );
+  }
+  return settings;
+}
+
+/** `settings` with each value of `changes` in place, nested settings merged, the rest kept. */
+function merged(settings: Settings, changes: Settings): Settings {
+  const result = { ...settings };
+  for (const [name, value] of Object.entries(changes)) {
+    const current = result[name];
+    result[name] =
+      isSettings(value) && isSettings(current) ? merged(current, value) : (value as unknown);
+  }
+  return result;
+}
+
+/** Writes `changes` into the settings file at `path`, keeping its other settings. */
+function updateSettings(path: string, changes: Settings): void {
+  const settings = readSettings(path);
+  const updated = merged(settings, changes);
+  if (JSON.stringify(updated) === JSON.stringify(settings)) return;
+  const written = `${path}.${process.pid}.tmp`;
+  try {
+    mkdirSync(dirname(path), { recursive: true });
+    // Renamed into place, so that a host stopped midway leaves the old file whole.
+    writeFileSync(written, JSON.stringify(updated));
+    renameSync(written, path);
+  } catch (error) {
+    throw new Error(
+      `The profile's settings file ${path} cannot be written (${(error as Error).message}): give a profile folder that can be written, or start with --fresh.`,
+    );
+  }
+}
+
+/**
+ * The browser-wide settings, in `Local State`: no HTTP authentication scheme at all, so that a
+ * challenge finds none to answer it with and its 401 page shows at once, with no prompt and no
+ * credentials sent (not even those of the address), for every request of every frame, with
+ * nothing to intercept.
+ */
+const BROWSER_SETTINGS: Settings = { auth: { schemes: '' } };
+
+/**
+ * The profile's own, in `Default/Preferences`: none of the browser's bubbles and offers that a
+ * web view has not: saving a password, filling an address or a card, translating.
+ */
+const PROFILE_SETTINGS: Settings = {
+  credentials_enable_service: false,
+  autofill: { enabled: false, profile_enabled: false, credit_card_enabled: false },
+  translate: { enabled: false },
+};
+
+/**
+ * Writes the preview's settings into the profile at `profileDir` before its browser starts,
+ * keeping the rest of what is there, as a kept profile has it. The site's origin `siteOrigin`
+ * may hand links to other apps to the system without the browser's prompt, which would hold the
+ * tab's input until it is answered (unseen, headless).
+ * @throws one plain sentence when a settings file cannot be read as Chromium's or be written.
+ */
+export function writeProfileSettings(profileDir: string, siteOrigin?: string): void {
+  updateSettings(join(profileDir, 'Local State'), BROWSER_SETTINGS);
+  const handedWithoutPrompt =
+    siteOrigin === undefined
+      ? {}
+      : {
+          protocol_handler: {
+            allowed_origin_protocol_pairs: {
+              [siteOrigin]: Object.fromEntries(OTHER_APP_SCHEMES.map((scheme) => [scheme, true])),
+            },
+          },
+        };
+  updateSettings(join(profileDir, 'Default', 'Preferences'), {
+    ...PROFILE_SETTINGS,
+    ...handedWithoutPrompt,
+  });
+}

@@ -1,0 +1,198 @@
+import { START_URL } from '../../../app/startUrl';
+import { isLocalSite, validateStartUrl } from '../../../startUrlPolicy';
+import type { LocalServer } from '../../server/localServer';
+import {
+  describeChromium,
+  findChromium,
+  hasDisplay,
+  closeBrowser,
+  launchBrowser,
+  PHONE_SCREEN,
+  validateScreenSize,
+  type PhoneBrowser,
+  type ScreenSize,
+} from '../browser';
+import {
+  ensureBundle,
+  serveShell,
+  SHELL_ORIGIN,
+  shellAddressRule,
+  validateNotShellAddress,
+} from '../shell';
+import { webViewFrame, type StartStep } from '../tab';
+
+import { AppTabs, type TabOptions } from './appTabs';
+import { PageEventFeed } from './pageEventFeed';
+import type { Preview, PreviewOptions, StartMark, TimedEntry } from './preview';
+import { PreviewEnd } from './previewEnd';
+import { ensureShellCodeCache, shellCodeCacheSeed } from './shellCodeCache';
+
+/** A launch's settings, each one validated before anything starts. */
+interface Settings {
+  readonly log: (line: string) => void;
+  readonly startAddress: URL;
+  readonly screen: ScreenSize;
+  readonly executablePath: string;
+  readonly headless: boolean;
+  /** Whether the profile is a fresh one, removed at close. */
+  readonly fresh: boolean;
+}
+
+function settingsOf(options: PreviewOptions): Settings {
+  const log = options.log ?? (() => undefined);
+  const startUrl = options.startUrl ?? START_URL;
+  validateStartUrl(startUrl);
+  const screen = validateScreenSize(options.device ?? PHONE_SCREEN);
+  const executablePath = findChromium();
+  const startAddress = new URL(startUrl);
+  const headless = options.headless ?? !hasDisplay();
+  validateNotShellAddress(startAddress);
+  return {
+    log,
+    startAddress,
+    screen,
+    executablePath,
+    headless,
+    fresh: options.profileDir === undefined,
+  };
+}
+
+/**
+ * Serves the shell and starts the browser together; on a failure of either, closes the other.
+ * Fresh profiles get the shell's compiled code for the next launches meanwhile.
+ */
+async function startShellAndBrowser(
+  settings: Settings,
+  options: PreviewOptions,
+  mark: (step: StartStep) => void,
+): Promise<{ readonly shellServer: LocalServer; readonly phone: PhoneBrowser }> {
+  const { log, startAddress, executablePath, fresh } = settings;
+  const bundle = ensureBundle(log, options.signal);
+  // Listening at once: the browser, which sends the shell's address to the server's port, starts
+  // while the bundle is found (or built).
+  const shellServer = await serveShell(bundle, startAddress.href);
+  const [served, launched] = await Promise.allSettled([
+    shellServer.ready
+      .finally(() => mark('shell served'))
+      .then(async () => {
+        // Made once a bundle, for the next fresh profiles: this one's browser is starting already.
+        const failed = fresh ? await ensureShellCodeCache(await bundle, executablePath) : undefined;
+        if (failed !== undefined)
+          log(`The shell's compiled code could not be kept for fresh profiles: ${failed}`);
+      }),
+    launchBrowser({
+      screen: settings.screen,
+      headless: settings.headless,
+      executablePath,
+      profileDir: options.profileDir,
+      seedFrom: fresh ? shellCodeCacheSeed() : undefined,
+      hostRules: [shellAddressRule(shellServer.origin)],
+      // A local site is previewed offline: tests and the demo send nothing off this machine.
+      thisMachineOnly: isLocalSite(startAddress),
+      siteOrigin: startAddress.origin,
+    }).finally(() => mark('browser running')),
+  ]);
+  if (served.status === 'rejected') {
+    if (launched.status === 'fulfilled') await closeBrowser(launched.value.browser);
+    await shellServer.close();
+    throw served.reason;
+  }
+  if (launched.status === 'rejected') {
+    await shellServer.close();
+    throw launched.reason;
+  }
+  return { shellServer, phone: launched.value };
+}
+
+/** What every tab of the app is opened with, for this launch. */
+function tabOptionsOf(
+  settings: Settings,
+  options: PreviewOptions,
+  feed: PageEventFeed,
+  end: PreviewEnd,
+  timeline: TimedEntry[],
+): TabOptions {
+  const { headless, log } = settings;
+  return {
+    shellOrigin: SHELL_ORIGIN,
+    startUrl: settings.startAddress.href,
+    initScript: options.initScript,
+    backKeys: options.backKeys ?? !headless,
+    windowScreen: headless ? undefined : settings.screen,
+    onEvent: feed.tell,
+    onCall: ({ op }, answered) => {
+      timeline.push({ type: 'appCall', op, at: performance.now() });
+      const note = () => void timeline.push({ type: 'appAnswer', op, at: performance.now() });
+      answered.then(note, note);
+    },
+    onFixedAnswer: options.onFixedAnswer,
+    // In a window the browser shows the dialog in the phone's screen, and the user answers it.
+    answerDialog: options.onDialog ?? (headless ? undefined : () => undefined),
+    onLoadFailed: options.onLoadFailed,
+    onHandedToOtherApp: (url) => log(`handed to another app: ${url}`),
+    onBackLeaves: end.backLeaves,
+    onLeave: () => void end.close(),
+  };
+}
+
+/**
+ * Opens the app's first tab; failing that, ends the preview.
+ * @throws the failure, with the way out for a kept profile.
+ */
+async function openFirstTab(tabs: AppTabs, end: PreviewEnd, profileDir?: string): Promise<void> {
+  try {
+    await tabs.openFirst();
+  } catch (error) {
+    await end.close();
+    // What a kept profile holds (a site's cookies, a broken cache) can keep the shell from
+    // loading at every start: the one way out is the user's.
+    if (profileDir === undefined) throw error;
+    throw new Error(
+      `The app could not start with the kept profile in ${profileDir} (${error instanceof Error ? error.message.split('\n')[0] : String(error)}): remove that folder, or start with --fresh.`,
+    );
+  }
+}
+
+/**
+ * Runs the app in Chromium with `startUrl` as its start URL, built into the bundle. The bundle
+ * is built once for all start URLs, so a launch takes well under a second once it exists.
+ * It never installs a browser.
+ * @throws one plain sentence for a bad start URL or device size, a missing browser, a profile
+ * folder that cannot be had, or a kept profile that the app cannot start with.
+ */
+export async function launchPreview(options: PreviewOptions = {}): Promise<Preview> {
+  const settings = settingsOf(options);
+  const startMarks: StartMark[] = [];
+  const mark = (step: StartStep) => startMarks.push({ step, at: performance.now() });
+  const { shellServer, phone } = await startShellAndBrowser(settings, options, mark);
+  for (const line of describeChromium(phone.browser.version())) settings.log(line);
+  const timeline: TimedEntry[] = [];
+  const end = new PreviewEnd(phone.browser, shellServer, timeline, settings.log);
+  const feed = new PageEventFeed(timeline, settings.log, end.exited);
+  const tabOptions = tabOptionsOf(settings, options, feed, end, timeline);
+  const tabs = new AppTabs(phone, tabOptions, mark, end, settings.log);
+  await openFirstTab(tabs, end, options.profileDir);
+  options.signal?.addEventListener('abort', () => void end.close(), { once: true });
+  if (options.signal?.aborted) void end.close();
+  return {
+    get shell() {
+      return tabs.shell;
+    },
+    content: () => webViewFrame(tabs.shell),
+    events: feed.events,
+    timeline,
+    startMarks,
+    onEvent: feed.onEvent,
+    waitForEvent: feed.waitForEvent,
+    leaving: end.leaving,
+    pressBack: () => {
+      timeline.push({ type: 'backPress', at: performance.now() });
+      return tabs.pressBack();
+    },
+    screenshot: async (path) => {
+      await tabs.shell.screenshot({ path });
+    },
+    exited: end.exited,
+    close: end.close,
+  };
+}

@@ -1,0 +1,29 @@
+import type { Page } from 'playwright-core';
+
+// In every document of the tab, a frame's fresh one included, before its own scripts: what a
+// web view does not do. Printing does nothing, by `print()` or the editing command alike (the
+// browser would open its print preview, which can save a file, and hold the page); pointer lock
+// is refused as an engine without it refuses it, with the error event and a rejected promise;
+// protocol handlers are not offered, as on Android. None of it can be set back.
+const NOT_HONOURED = `(() => {
+  const fixed = (target, name, value) =>
+    Object.defineProperty(target, name, { value, writable: false, configurable: false });
+  fixed(window, 'print', function print() {});
+  const runCommand = Document.prototype.execCommand;
+  fixed(Document.prototype, 'execCommand', function execCommand(command, ...rest) {
+    if (String(command).toLowerCase() === 'print') return false;
+    return runCommand.call(this, command, ...rest);
+  });
+  fixed(Element.prototype, 'requestPointerLock', function requestPointerLock() {
+    const document = this.ownerDocument;
+    setTimeout(() => document.dispatchEvent(new Event('pointerlockerror')));
+    return Promise.reject(new DOMException('Pointer lock is not available.', 'NotSupportedError'));
+  });
+  delete Navigator.prototype.registerProtocolHandler;
+  delete Navigator.prototype.unregisterProtocolHandler;
+})();`;
+
+/** Leaves out of every document of `page` what a web view does not do: printing, pointer lock, protocol handlers. */
+export async function applyWebViewLimits(page: Page): Promise<void> {
+  await page.addInitScript(NOT_HONOURED);
+}

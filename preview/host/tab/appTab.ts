@@ -1,0 +1,309 @@
+import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
+
+import type { HostCall } from '../../../webview/web/protocol';
+import type { ScreenSize } from '../browser';
+import { FrameTree } from '../frames';
+import { FrameGuard, ShellDocument, watchWindowRequests } from '../guard';
+import { reportPageEvents, showErrorPages, type FailedLoad, type PageEvent } from '../pageEvents';
+import {
+  answerPageRequests,
+  handOtherAppsLinks,
+  watchAuthChallenges,
+  watchPermissionRequests,
+  type AnswerDialog,
+  type ReportFixedAnswer,
+} from '../pageRequests';
+
+import { listenForBackKeys } from './backKeys';
+import { keepBrowserShortcutsOut } from './browserShortcuts';
+import { FrameHistory } from './frameHistory';
+import { exposeShellBridge, type SendToShell } from './shellBridge';
+import { ShellCalls } from './shellCalls';
+import { TabEnd } from './tabEnd';
+import { keepWindowSize } from './windowSize';
+
+/** The steps of opening the tab, in the order they are done. */
+export type StartStep =
+  | 'shell served'
+  | 'browser running'
+  | 'tab set up'
+  | 'shell committed'
+  | 'guard on'
+  | 'web view loads';
+
+export interface AppTabOptions {
+  /** The blank page of `context` to open the shell in. */
+  readonly page: Page;
+  readonly shellOrigin: string;
+  /**
+   * What the web view loads for the placeholder start URL that the bundle is built with, so that
+   * the bundle, and the code compiled for it, is the same for every start URL.
+   */
+  readonly startUrl: string;
+  /** A script for every document of the tab, before its own scripts. */
+  readonly initScript?: string;
+  /**
+   * Loaded in place of the app's first page: the page shown last before a crash, or nothing
+   * (`null`) once crashes have given that page up, which leaves the web view empty.
+   */
+  readonly resumeAt?: string | null;
+  /** Notes each step of opening the tab as it is done. */
+  readonly mark?: (step: StartStep) => void;
+  /**
+   * Whether the window's back keys press back: so in a window; headless, back comes only from
+   * `pressBack` (and the terminal), and the tab has no key handling of the host's at all.
+   */
+  readonly backKeys: boolean;
+  /** In a window, the phone's screen, which the window is kept at; none headless. */
+  readonly windowScreen?: ScreenSize;
+  /** Each page event of the web view. */
+  readonly onEvent: (event: PageEvent) => void;
+  /** Each link to another app that the user tapped, handed to the system. */
+  readonly onHandedToOtherApp: (url: string) => void;
+  /** Each document that the web view could not load, as its error page shows. */
+  readonly onLoadFailed?: (failed: FailedLoad) => void;
+  /** Answers the script dialogs in place of the fixed answers. */
+  readonly answerDialog?: AnswerDialog;
+  /** Each call of the shell into its web view, as it comes, with the promise of its answer. */
+  readonly onCall?: (call: HostCall, answered: Promise<unknown>) => void;
+  /** Each fixed answer given to the site's pages; the permission requests are watched only with it. */
+  readonly onFixedAnswer?: ReportFixedAnswer;
+  /** A back press is leaving the app: the app shows "Can't go back" now. */
+  readonly onBackLeaves: () => void;
+  /** The app was left, or its tab closed. */
+  readonly onLeave: () => void;
+  /** The tab's renderer is gone, or its page left the shell, and the app with it. */
+  readonly onCrash: () => void;
+}
+
+/** The app in one tab of the preview's browser, with its web view played by the host. */
+export interface AppTab {
+  readonly shell: Page;
+  /** Presses back; resolves once the shell has taken the press (or the tab has gone). */
+  pressBack(): Promise<void>;
+  /** The web view's last page, if any: its address, or the one it failed to load. */
+  readonly lastPage: string | undefined;
+  /**
+   * Stops playing the web view: the tab's network requests are no longer guarded, its windows no
+   * longer closed, and its closing no longer leaves the app. Called before another tab takes its
+   * place.
+   */
+  retire(): Promise<void>;
+}
+
+/** The web view's frame in the app's page `shell`. */
+export function webViewFrame(shell: Page): Frame {
+  const frame = shell.mainFrame().childFrames()[0];
+  if (frame === undefined) throw new Error('The web view has no frame yet.');
+  return frame;
+}
+
+/** What the steps of opening a tab share. */
+interface Opening {
+  readonly shell: Page;
+  readonly context: BrowserContext;
+  readonly options: AppTabOptions;
+  /** The tab's own protocol session. */
+  readonly session: CDPSession;
+  /** A browser-wide one: the guard's, and the tab's target events'. */
+  readonly browserSession: CDPSession;
+  readonly report: ReportFixedAnswer;
+  readonly history: FrameHistory;
+  readonly parts: LateParts;
+  readonly calls: ShellCalls;
+}
+
+/** What the tab's handlers, set up before the shell is asked for, read once it has been made. */
+class LateParts {
+  frames: FrameTree | undefined;
+  shellDocument: ShellDocument | undefined;
+  send: SendToShell | undefined;
+  lastPage: string | undefined;
+
+  constructor(private readonly session: CDPSession) {}
+
+  readonly loadInFrame = async (url: string, referrer?: string): Promise<void> => {
+    const frameId = this.frames?.contentFrameId;
+    if (frameId === undefined) throw new Error('The web view has no frame to load into.');
+    await this.session.send('Page.navigate', { url, frameId, referrer });
+  };
+
+  readonly pressBack = (): Promise<void> => this.send?.({ type: 'back' }) ?? Promise.resolve();
+}
+
+/** What the tab's set-up gives. */
+interface SetUp {
+  readonly targetId: string;
+  readonly frames: FrameTree;
+  readonly userRequestedWindow: (url: string) => Promise<boolean>;
+  /** The fixed answers in place; resolves to what stops them. */
+  readonly answering: Promise<() => void>;
+}
+
+/** Opens the tab's protocol sessions, and makes what the steps share. */
+async function begin(
+  browser: Browser,
+  context: BrowserContext,
+  options: AppTabOptions,
+): Promise<Opening> {
+  const [session, browserSession] = await Promise.all([
+    context.newCDPSession(options.page),
+    browser.newBrowserCDPSession(),
+  ]);
+  const history = new FrameHistory(session);
+  const parts = new LateParts(session);
+  const opening: Opening = {
+    shell: options.page,
+    context,
+    options,
+    session,
+    browserSession,
+    report: options.onFixedAnswer ?? (() => undefined),
+    history,
+    parts,
+    calls: new ShellCalls(options.page, history, parts.loadInFrame, options),
+  };
+  return opening;
+}
+
+/** The tab's set-up, sent all at once. */
+async function setUp(opening: Opening): Promise<SetUp> {
+  const { shell, options, session, browserSession, report, parts } = opening;
+  const targetInfo = session.send('Target.getTargetInfo').then((info) => info.targetInfo);
+  // Needed before the site, not before the shell: awaited with the guard.
+  const answering = targetInfo.then(({ browserContextId }) =>
+    answerPageRequests(
+      shell,
+      opening.context,
+      { session: browserSession, contextId: browserContextId },
+      report,
+      options.answerDialog,
+      async () => parts.shellDocument?.decideLeaving(),
+    ),
+  );
+  // A tab that fails to open before then fails with its own error.
+  answering.catch(() => undefined);
+  const [{ targetId }, frames, userRequestedWindow, send] = await Promise.all([
+    targetInfo,
+    FrameTree.track(session),
+    watchWindowRequests(session),
+    exposeShellBridge(session, options.shellOrigin, opening.calls.handle),
+    ShellDocument.install(session, options.shellOrigin),
+    session.send('Page.enable'),
+    session.send('Network.enable'),
+    session.send('Runtime.enable'),
+    browserSession.send('Target.setDiscoverTargets', { discover: true }),
+    options.backKeys ? listenForBackKeys(session, () => void parts.pressBack()) : undefined,
+    keepBrowserShortcutsOut(session),
+    options.windowScreen !== undefined ? keepWindowSize(session, options.windowScreen) : undefined,
+    handOtherAppsLinks(
+      session,
+      () => parts.frames,
+      (url) => {
+        options.onHandedToOtherApp(url);
+        report({ kind: 'handedToOtherApp', url });
+      },
+    ),
+    options.onFixedAnswer !== undefined ? watchPermissionRequests(session, report) : undefined,
+  ]);
+  parts.frames = frames;
+  parts.send = send;
+  return { targetId, frames, userRequestedWindow, answering };
+}
+
+/** Watches the set-up tab: its page events, its error pages, its last page and its end. */
+function watch(opening: Opening, { targetId, frames }: SetUp, end: TabEnd): void {
+  const { options, session, parts } = opening;
+  parts.shellDocument = ShellDocument.watch(
+    session,
+    frames,
+    options.shellOrigin,
+    parts.loadInFrame,
+  );
+  // Every response of the tab is looked at: only for a listener, as the permission requests are.
+  if (options.onFixedAnswer !== undefined) watchAuthChallenges(session, frames, opening.report);
+  options.mark?.('tab set up');
+  end.watchTarget(opening.browserSession, targetId);
+  reportPageEvents(session, frames, (event) => {
+    if (event.type !== 'progress') parts.lastPage = event.url;
+    options.onEvent(event);
+    void parts.send?.(event);
+  });
+  showErrorPages(session, frames, options.onLoadFailed ?? (() => undefined));
+  session.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
+    if (frameId === frames.contentFrameId) parts.lastPage = url;
+  });
+  end.watchShellFrame(session, frames, options.shellOrigin);
+}
+
+/**
+ * Guards the site's network requests, makes the shell's entry the first of the history and waits
+ * for the fixed answers; only then does a call of the shell go through.
+ */
+function guard(opening: Opening, { frames, userRequestedWindow, answering }: SetUp) {
+  const { options, history, shell } = opening;
+  const on = Promise.all([
+    // A window that the user requested, by a tap, opens in the web view, so back returns from
+    // it; its own window is stopped like any other.
+    FrameGuard.start(opening.browserSession, {
+      frames,
+      shellOrigin: options.shellOrigin,
+      loadInContent: opening.parts.loadInFrame,
+      userRequestedWindow,
+      report: opening.report,
+    }),
+    // Just after the commit the protocol may not see the shell's document as the tab's page
+    // yet: then once it has loaded.
+    history
+      .reset()
+      .catch(() => shell.waitForLoadState('domcontentloaded').then(() => history.reset())),
+    answering,
+  ]).then(() => options.mark?.('guard on'));
+  return opening.calls.letThrough(on);
+}
+
+/** Resolves once the app has shown its web view: from then on there is a frame to drive. */
+async function webViewShown(shell: Page): Promise<void> {
+  if (shell.mainFrame().childFrames().length > 0) return;
+  await shell.waitForEvent('frameattached', {
+    predicate: (frame) => frame.parentFrame() === shell.mainFrame(),
+  });
+}
+
+/** Opens the shell in the blank page `options.page` of `context` and plays its web view. */
+export async function openAppTab(
+  browser: Browser,
+  context: BrowserContext,
+  options: AppTabOptions,
+): Promise<AppTab> {
+  // Watched before anything is awaited: a tab may crash or close at any time.
+  const end = new TabEnd(options.page, options);
+  const opening = await begin(browser, context, options);
+  const { shell, parts } = opening;
+  // Playwright's init scripts go by another channel: in place before the shell is asked for.
+  if (options.initScript !== undefined) await shell.addInitScript(options.initScript);
+  const tab = await setUp(opening);
+  // With the tree that the set-up tracks; before the shell, whose first events it reports.
+  watch(opening, tab, end);
+  // Only once the set-up is answered: asked for right behind it, the shell now and then came
+  // without the relay.
+  await shell.goto(`${options.shellOrigin}/`, { waitUntil: 'commit' });
+  options.mark?.('shell committed');
+  // Once the shell's document has come, so that neither it nor its bundle waits on the guard.
+  await guard(opening, tab);
+  const stopAnswering = await tab.answering;
+  await webViewShown(shell);
+  return {
+    shell,
+    pressBack: parts.pressBack,
+    get lastPage() {
+      return parts.lastPage;
+    },
+    retire: async () => {
+      end.retire();
+      stopAnswering();
+      // Its Fetch interception ends with it, so the next tab's guard is the only one.
+      await opening.browserSession.detach().catch(() => undefined);
+    },
+  };
+}
