@@ -1,13 +1,8 @@
-import {
-  execFileSync,
-  spawn,
-  type ChildProcess,
-  type ChildProcessWithoutNullStreams,
-} from 'node:child_process';
+import { spawn, type ChildProcess, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { groupRuns } from '../host/processes';
+import { groupRuns, runningProcesses } from '../host/processes';
 
 const ROOT = join(__dirname, '..', '..');
 const TSX = pathToFileURL(require.resolve('tsx')).href;
@@ -125,27 +120,14 @@ export function killHosts(): void {
   running.clear();
 }
 
-interface ProcessRow {
-  readonly pid: number;
-  readonly parent: number;
-  readonly command: string;
-}
-
-function processTable(): ProcessRow[] {
-  const table = execFileSync('ps', ['-e', '-o', 'pid=,ppid=,comm='], { encoding: 'utf8' });
-  return table
-    .trim()
-    .split('\n')
-    .map((line) => line.trim().split(/\s+/))
-    .map(([pid, parent, command = '']) => ({ pid: Number(pid), parent: Number(parent), command }));
-}
-
 /**
  * The processes below `pid` now: its browser and the browser's own. Not tsx's esbuild service,
  * which the host's loader starts and which ends by itself once the host's end closes its input.
  */
 export function descendantsOf(pid: number): number[] {
-  const rows = processTable().filter((row) => !(row.parent === pid && row.command === 'esbuild'));
+  const rows = runningProcesses().filter(
+    (row) => !(row.parent === pid && row.command === 'esbuild'),
+  );
   const found: number[] = [];
   const visit = (parent: number) => {
     for (const row of rows.filter((each) => each.parent === parent)) {
@@ -159,5 +141,5 @@ export function descendantsOf(pid: number): number[] {
 
 /** The browser that the process `pid` runs: its child named chromium. */
 export function browserOf(pid: number): number | undefined {
-  return processTable().find((row) => row.parent === pid && row.command === 'chromium')?.pid;
+  return runningProcesses().find((row) => row.parent === pid && row.command === 'chromium')?.pid;
 }

@@ -2,14 +2,19 @@ import { readdirSync, readFileSync } from 'node:fs';
 
 // What runs on this machine, as `/proc` tells: whether a process or a group runs, and ending one.
 
-interface Status {
+/** A process that runs, as `/proc` tells: its command is the program's name, cut to 15 bytes. */
+export interface RunningProcess {
   readonly pid: number;
-  readonly state: string;
   readonly parent: number;
+  readonly command: string;
+}
+
+interface Status extends RunningProcess {
+  readonly state: string;
   readonly group: number;
 }
 
-/** A process's state, parent and process group, from `/proc/<pid>/stat`; undefined once gone. */
+/** A process's command, state, parent and group, from `/proc/<pid>/stat`; undefined once gone. */
 function statusOf(pid: number): Status | undefined {
   let stat: string;
   try {
@@ -17,9 +22,11 @@ function statusOf(pid: number): Status | undefined {
   } catch {
     return undefined;
   }
-  // After the command's closing parenthesis: state, parent, process group.
-  const [state = '', parent, group] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-  return { pid, state, parent: Number(parent), group: Number(group) };
+  // The command in parentheses (it may hold any character), then state, parent, process group.
+  const end = stat.lastIndexOf(')');
+  const command = stat.slice(stat.indexOf('(') + 1, end);
+  const [state = '', parent, group] = stat.slice(end + 2).split(' ');
+  return { pid, command, state, parent: Number(parent), group: Number(group) };
 }
 
 /**
@@ -41,6 +48,11 @@ function running(): Status[] {
     const status = /^\d+$/.test(name) ? statusOf(Number(name)) : undefined;
     return runs(status) ? [status] : [];
   });
+}
+
+/** Every process of this machine that runs; zombies have ended. */
+export function runningProcesses(): readonly RunningProcess[] {
+  return running();
 }
 
 /** Whether the process `pid` of this machine runs, whoever's it is; a zombie has ended. */
