@@ -1,6 +1,4 @@
-import { execFile } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -14,41 +12,12 @@ import { listenLocally } from '../server/localServer';
 import { eventually, page } from '../test/harness';
 import { serveTestPages, type TestServer } from '../test/testServer';
 
+import { check, reportFolder, startCheckProgram } from './checkRuns';
 import { crawl } from './crawl';
 import type { FindKind } from './finds';
 import { PageWatch } from './page/pageWatch';
 import type { CheckReport } from './report/checkReport';
-import { runCheck, type CheckRun } from './runCheck';
-
-const ROOT = join(__dirname, '..', '..');
-const TSX = pathToFileURL(require.resolve('tsx')).href;
-
-const folders: string[] = [];
-afterAll(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
-function outDir(): string {
-  const folder = mkdtempSync(join(tmpdir(), 'pirno-check-'));
-  folders.push(folder);
-  return folder;
-}
-
-function check(
-  startUrl: string,
-  limits: { pages?: number; depth?: number; seconds?: number; jobs?: number; outDir?: string } = {},
-  hooks: Parameters<typeof runCheck>[1] = {},
-) {
-  return runCheck(
-    {
-      startUrl,
-      pages: 30,
-      depth: 3,
-      seconds: 120,
-      jobs: 1,
-      outDir: outDir(),
-      ...limits,
-    },
-    hooks,
-  );
-}
+import type { CheckRun } from './runCheck';
 
 /** Each page's kinds of find, by its path. */
 function kindsByPage(report: CheckReport): Record<string, FindKind[]> {
@@ -60,26 +29,13 @@ function kindsByPage(report: CheckReport): Record<string, FindKind[]> {
   );
 }
 
-/** Runs `npm run check`'s program with `args`; resolves with its status and output. */
-function checkProgram(args: readonly string[], env: Readonly<Record<string, string>> = {}) {
-  return new Promise<{ status: number; stdout: string; stderr: string }>((resolve) => {
-    execFile(
-      process.execPath,
-      ['--import', TSX, join(ROOT, 'preview', 'check.ts'), ...args],
-      { cwd: ROOT, env: { ...process.env, ...env } },
-      (error, stdout, stderr) =>
-        resolve({ status: error === null ? 0 : Number(error.code), stdout, stderr }),
-    );
-  });
-}
-
 describe('the check of the demo site', () => {
   let demo: DemoSite;
   let run: CheckRun;
   /** The progress as the check reported it: pages checked, of at most so many. */
   const progress: [number, number][] = [];
   /** A report folder that an earlier check and the user have written to. */
-  const out = outDir();
+  const out = reportFolder();
   const screenshots = join(out, 'screenshots');
   beforeAll(async () => {
     demo = await serveDemo();
@@ -271,7 +227,7 @@ describe('the check of a site of its own', () => {
         .waitForEvent((event) => event.type === 'pageFinished' && event.url.endsWith('/crash'))
         .then(async () => (await crashed.context().newCDPSession(crashed)).send('Page.crash'))
         .catch(() => undefined);
-      const screenshots = { dir: outDir(), name: 'screenshots' };
+      const screenshots = { dir: reportFolder(), name: 'screenshots' };
       const { pages } = await crawl([{ preview, watch }], {
         startUrl: site.url('/crashes'),
         pages: 3,
@@ -314,7 +270,10 @@ describe('the check of a site of its own', () => {
     ['asked for help', ['/', '--help'], {}, 0, /^Usage: npm run check[\s\S]*Exit status: 0 when/],
   ])('ends with its status when %s', async (_case, [start = '', ...args], env, status, output) => {
     const startUrl = start === 'nowhere' ? `${nowhere}/` : `${site.origin}${start}`;
-    const result = await checkProgram([startUrl, ...args, '--jobs', '1', '--out', outDir()], env);
+    const result = await startCheckProgram(
+      [startUrl, ...args, '--jobs', '1', '--out', reportFolder()],
+      env,
+    ).ended;
     expect(result.status).toBe(status);
     expect(`${result.stdout}${status === 2 ? result.stderr : ''}`).toMatch(output);
     if (status === 2) expect(result.stderr.trim().split('\n')).toHaveLength(1);

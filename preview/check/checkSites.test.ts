@@ -1,26 +1,13 @@
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 
 import { eventually, heldRoute, page } from '../test/harness';
 import { serveTestPages, type TestServer } from '../test/testServer';
 
+import { check, reportFolder, startCheckProgram } from './checkRuns';
 import type { FindKind } from './finds';
 import type { CheckReport } from './report/checkReport';
-import { runCheck, type CheckRun } from './runCheck';
-
-const ROOT = join(__dirname, '..', '..');
-const TSX = pathToFileURL(require.resolve('tsx')).href;
-
-const folders: string[] = [];
-afterAll(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
-function outDir(): string {
-  const folder = mkdtempSync(join(tmpdir(), 'pirno-check-sites-'));
-  folders.push(folder);
-  return folder;
-}
+import type { CheckRun } from './runCheck';
 
 /** Each page's kinds of find, by its address on the site. */
 function kindsByPage(report: CheckReport): [string, FindKind[]][] {
@@ -48,25 +35,6 @@ function findings({ report }: CheckRun) {
     queryVariants: report.queryVariants,
     refused: report.refused,
   };
-}
-
-/** Starts `npm run check`'s program with `args`; its status and output once it ends. */
-function startProgram(args: readonly string[]) {
-  const child = spawn(
-    process.execPath,
-    ['--import', TSX, join(ROOT, 'preview', 'check.ts'), ...args],
-    {
-      cwd: ROOT,
-    },
-  );
-  let stdout = '';
-  let stderr = '';
-  child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  const ended = new Promise<{ status: number | null; stdout: string; stderr: string }>((resolve) =>
-    child.on('close', (status) => resolve({ status, stdout, stderr })),
-  );
-  return { child, ended };
 }
 
 const FILLER = 'var filler = 0;\n'.repeat(200_000);
@@ -162,16 +130,7 @@ describe('the check of sites built as web apps are', () => {
     );
     site.setContent('/list', page('List'));
     for (const jobs of [1, 3]) {
-      runs.push(
-        await runCheck({
-          startUrl: site.url('/'),
-          pages: 30,
-          depth: 3,
-          seconds: 120,
-          jobs,
-          outDir: outDir(),
-        }),
-      );
+      runs.push(await check(site.url('/'), { jobs }));
     }
   });
   afterAll(() => site.close());
@@ -226,14 +185,14 @@ describe('the check of sites built as web apps are', () => {
     site.setRoute('/broken', (_request, response) => {
       response.writeHead(500, { 'content-type': 'text/html' }).end(page('Down'));
     });
-    const { ended } = startProgram([
+    const { ended } = startCheckProgram([
       site.url('/broken'),
       '--depth',
       '0',
       '--jobs',
       '1',
       '--out',
-      outDir(),
+      reportFolder(),
     ]);
     const { status, stdout } = await ended;
     expect(status).toBe(1);
@@ -259,8 +218,8 @@ describe('the check stopped by a signal', () => {
   });
 
   it('writes its report, marked as interrupted', async () => {
-    const out = outDir();
-    const { child, ended } = startProgram([site.url('/'), '--jobs', '1', '--out', out]);
+    const out = reportFolder();
+    const { child, ended } = startCheckProgram([site.url('/'), '--jobs', '1', '--out', out]);
     await eventually(() => expect(site.requests.map(({ path }) => path)).toContain('/hangs'));
     child.kill('SIGINT');
     const { status, stdout } = await ended;
