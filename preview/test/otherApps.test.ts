@@ -65,7 +65,6 @@ describe('links to other apps', () => {
     await eventually(() =>
       expect(server().requests.map((request) => request.path)).toContain('/after'),
     );
-    expect(answers).toEqual([]);
     expect(preview.events.filter((event) => event.type === 'pageStarted')).toEqual([
       { type: 'pageStarted', url: server().url('/') },
     ]);
@@ -73,5 +72,7 @@ describe('links to other apps', () => {
     const next = nextFinish(preview, '/next');
     await preview.content().click('#next');
     await next;
+    // Read once the next page has finished too: a later marker than the page's own request.
+    expect(answers).toEqual([]);
   });
 });

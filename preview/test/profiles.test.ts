@@ -90,14 +90,16 @@ describe('the web view profile', () => {
     const next = await launch('/', profileDir);
     expect(new URL(next.shell.url()).origin).toBe(origin);
     // Asked for again and answered "not modified": only headers came, well under the script.
-    expect(await scriptTransfers(next)).toEqual([expect.any(Number)]);
-    expect((await scriptTransfers(next))[0]).toBeLessThan(1_000);
+    const transfers = await scriptTransfers(next);
+    expect(transfers).toEqual([expect.any(Number)]);
+    expect(transfers[0]).toBeLessThan(1_000);
   });
 
   it("fresh: starts with the shell's script and its compiled code, from a profile that only ever loaded the shell", async () => {
     const preview = await launch('/');
-    expect(await scriptTransfers(preview)).toEqual([expect.any(Number)]);
-    expect((await scriptTransfers(preview))[0]).toBeLessThan(1_000);
+    const transfers = await scriptTransfers(preview);
+    expect(transfers).toEqual([expect.any(Number)]);
+    expect(transfers[0]).toBeLessThan(1_000);
     const seed = join(shellCodeCacheSeed()!, 'Default');
     const keys = [
       ...cacheKeys(join(seed, 'Cache', 'Cache_Data')),
