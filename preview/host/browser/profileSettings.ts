@@ -64,12 +64,17 @@ const BROWSER_SETTINGS: Settings = { auth: { schemes: '' } };
 
 /**
  * The profile's own, in `Default/Preferences`: none of the browser's bubbles and offers that a
- * web view has not: saving a password, filling an address or a card, translating.
+ * web view has not: saving a password, filling an address or a card, translating; no printing
+ * (the print preview and the system's print dialog, which the browser opens for Ctrl+P and
+ * Ctrl+Shift+P whatever the page's keys do, and which can save a file); and should its Task
+ * Manager open all the same, no ending of the app's renderer from it.
  */
 const PROFILE_SETTINGS: Settings = {
   credentials_enable_service: false,
   autofill: { enabled: false, profile_enabled: false, credit_card_enabled: false },
   translate: { enabled: false },
+  printing: { enabled: false },
+  task_manager: { end_process_enabled: false },
 };
 
 /**
