@@ -28,12 +28,27 @@ export interface DisplayClient {
   tap(x: number, y: number): Promise<void>;
   /** Sets the window's size from outside, as a window manager does. */
   resize(id: number, width: number, height: number): Promise<void>;
+  /**
+   * Maximises the window or makes it full screen as a window manager does (its state, as the
+   * window's `_NET_WM_STATE`, and the whole screen for its size), and keeps it so: as a manager
+   * that gives the program no say, such as a tiling one.
+   */
+  takeWholeScreen(id: number, state: 'maximised' | 'full screen'): Promise<void>;
   /** The top-level windows shown now, in stacking order, bottom first. */
   windows(): Promise<ShownWindow[]>;
   close(): void;
 }
 
 const VIEWABLE = 2;
+/** The predefined atom of the type of a list of atoms. */
+const ATOM = 4;
+
+const WINDOW_STATES = {
+  maximised: ['_NET_WM_STATE_MAXIMIZED_VERT', '_NET_WM_STATE_MAXIMIZED_HORZ'],
+  'full screen': ['_NET_WM_STATE_FULLSCREEN'],
+};
+
+const REPLACE = 0;
 
 async function keyCodes(display: XDisplay): Promise<(name: string) => number> {
   const first = display.min_keycode;
@@ -65,7 +80,10 @@ async function shownWindows(client: XClient, root: number): Promise<ShownWindow[
 export async function connectToDisplay(name: string): Promise<DisplayClient> {
   const display = await promisify(createClient)({ display: name });
   const { client } = display;
-  const root = display.screen[0]?.root ?? 0;
+  const screen = display.screen[0];
+  if (screen === undefined) throw new Error(`The display ${name} has no screen.`);
+  const { root } = screen;
+  const atom = promisify(client.InternAtom.bind(client));
   const [code, input] = await Promise.all([
     keyCodes(display),
     promisify(client.require.bind(client))('xtest'),
@@ -87,6 +105,12 @@ export async function connectToDisplay(name: string): Promise<DisplayClient> {
     },
     resize: async (id, width, height) => {
       client.ResizeWindow(id, width, height);
+      await handled();
+    },
+    takeWholeScreen: async (id, state) => {
+      const atoms = await Promise.all(WINDOW_STATES[state].map((name) => atom(false, name)));
+      client.ChangeProperty(REPLACE, id, await atom(false, '_NET_WM_STATE'), ATOM, 32, atoms);
+      client.MoveResizeWindow(id, 0, 0, screen.pixel_width, screen.pixel_height);
       await handled();
     },
     windows: () => shownWindows(client, root),

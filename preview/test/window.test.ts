@@ -1,8 +1,8 @@
-import type { CDPSession } from 'playwright-core';
+import type { CDPSession, Locator } from 'playwright-core';
 
 import { launchPreview, type Preview } from '..';
 
-import { connectToDisplay, type DisplayClient } from './displayClient';
+import { connectToDisplay, type DisplayClient, type ShownWindow } from './displayClient';
 import {
   eventually,
   expectRunning,
@@ -52,6 +52,13 @@ const KEYS_PAGE = page(
 
 /** The keys page's count of control keys, a global of its script. */
 declare const controls: number;
+
+declare global {
+  interface Window {
+    /** The shell's count of its window's resize events, a global a test adds. */
+    resizes: number;
+  }
+}
 
 const CONTROL_KEY = ['q'];
 
@@ -148,6 +155,20 @@ const KEY_ROWS: [string, Press[]][] = [
   ],
 ];
 
+/** The smallest rectangle of the display that holds every pixel that differs between two readings. */
+function changedArea(before: Buffer, after: Buffer, width: number) {
+  const area = { left: Infinity, right: -Infinity, top: Infinity, bottom: -Infinity };
+  for (let offset = 0; offset < before.length; offset += 4) {
+    if (before.readUInt32LE(offset) === after.readUInt32LE(offset)) continue;
+    const [x, y] = [(offset / 4) % width, Math.floor(offset / 4 / width)];
+    area.left = Math.min(area.left, x);
+    area.right = Math.max(area.right, x);
+    area.top = Math.min(area.top, y);
+    area.bottom = Math.max(area.bottom, y);
+  }
+  return area;
+}
+
 /** How many pixels differ between two readings of the screen. */
 function changed(before: Buffer, after: Buffer): number {
   let count = 0;
@@ -160,13 +181,38 @@ function changed(before: Buffer, after: Buffer): number {
 (canHaveVirtualDisplay() ? describe : describe.skip)('the app in a window', () => {
   const { site: server } = useTestPages();
   let display: VirtualDisplay;
+  let desktop: DisplayClient;
   let preview: Preview | undefined;
   beforeAll(async () => {
     display = await startVirtualDisplay();
     process.env.DISPLAY = display.name;
+    desktop = await connectToDisplay(display.name);
   });
   afterEach(() => preview?.close());
-  afterAll(() => display.close());
+  afterAll(async () => {
+    desktop.close();
+    await display.close();
+  });
+
+  /** The app's window, the one shown on the display. */
+  async function appWindow(): Promise<ShownWindow> {
+    const [shown, ...others] = await desktop.windows();
+    if (shown === undefined || others.length > 0) throw new Error("The app's window is not alone.");
+    return shown;
+  }
+
+  /** Taps the middle of `element` as the user does, on the display. */
+  async function tap(app: Preview, element: Locator): Promise<void> {
+    const box = await element.boundingBox();
+    if (box === null) throw new Error('The element is not shown.');
+    // The window's own pixels, of the page's CSS pixels.
+    const zoom = await app.shell.evaluate(() => devicePixelRatio);
+    const shown = await appWindow();
+    await desktop.tap(
+      Math.round(shown.x + (box.x + box.width / 2) * zoom),
+      Math.round(shown.y + (box.y + box.height / 2) * zoom),
+    );
+  }
 
   async function launchWindow(): Promise<Preview> {
     server().setContent('/', STILL_PAGE);
@@ -209,10 +255,6 @@ function changed(before: Buffer, after: Buffer): number {
   });
 
   describe('keys', () => {
-    let desktop: DisplayClient;
-    beforeAll(async () => (desktop = await connectToDisplay(display.name)));
-    afterAll(() => desktop.close());
-
     /** What the desktop shows beside the app's window, and the browser's pages and frames. */
     async function browserInterface(app: Preview, targets: CDPSession) {
       const { targetInfos } = await targets.send('Target.getTargets');
@@ -232,10 +274,7 @@ function changed(before: Buffer, after: Buffer): number {
         const browser = app.shell.context().browser();
         if (browser === null) throw new Error('The preview has no browser.');
         const targets = await browser.newBrowserCDPSession();
-        const field = await app.content().locator('#field').boundingBox();
-        const [window] = await desktop.windows();
-        if (field === null || window === undefined) throw new Error('The window is not shown.');
-        await desktop.tap(window.x + field.x + 5, window.y + field.y + 5);
+        await tap(app, app.content().locator('#field'));
         await app.content().waitForFunction(() => document.activeElement?.id === 'field');
         const before = await browserInterface(app, targets);
         for (const [index, { keys }] of presses.entries()) {
@@ -263,25 +302,100 @@ function changed(before: Buffer, after: Buffer): number {
       preview = await launchPreview({ startUrl: server().url('/'), headless: false });
       const app = preview;
       await finished(app, '/');
-      const box = await app.content().locator('#choice').boundingBox();
-      const [window] = await desktop.windows();
-      if (box === null || window === undefined) throw new Error('The window is not shown.');
       const shown = (await desktop.windows()).length;
-      await desktop.tap(window.x + box.x + 5, window.y + box.y + 5);
+      await tap(app, app.content().locator('#choice'));
       await eventually(async () => expect((await desktop.windows()).length).toBe(shown + 1));
     });
   });
 
-  it("keeps the window at the phone's screen when the desktop resizes or maximises it", async () => {
-    const app = await launchWindow();
-    const session = await app.shell.context().newCDPSession(app.shell);
-    const { windowId } = await session.send('Browser.getWindowForTarget');
-    const inside = () => app.shell.evaluate(() => [innerWidth, innerHeight]);
-    for (const bounds of [{ width: 900, height: 700 }, { windowState: 'maximized' as const }]) {
-      await session.send('Browser.setWindowBounds', { windowId, bounds });
-      await eventually(async () => expect(await inside()).toEqual([412, 915]));
-      const { bounds: now } = await session.send('Browser.getWindowBounds', { windowId });
-      expect(now.windowState).toBe('normal');
+  // A page that shows nothing but black, its button too, so that the dialog is all that the
+  // browser draws, and keeps the answer in its title.
+  const DIALOG_PAGE = (kind: string) =>
+    page(
+      'Asks',
+      `<style>body { background: #000; margin: 0 }</style><button id="ask" style="opacity: 0; width: 100px; height: 100px">Ask</button><script>
+        ask.addEventListener('click', () => {
+          const answer = ${kind}(\`Read this. \${'Long text. '.repeat(190)}\`.slice(0, 2000));
+          document.title = 'answer: ' + answer;
+        });
+      </script>`,
+    );
+
+  it.each([
+    ['alert', ['Return'], 'undefined'],
+    ['confirm', ['Escape'], 'false'],
+    ['confirm', ['Return'], 'true'],
+    ['prompt', ['o', 'k', 'Return'], 'ok'],
+  ])(
+    "shows a %s of 2,000 characters inside the phone's screen, buttons and all, and the user answers it (%j)",
+    async (kind, keys, answer) => {
+      server().setContent('/', DIALOG_PAGE(kind));
+      preview = await launchPreview({ startUrl: server().url('/'), headless: false });
+      const app = preview;
+      await finished(app, '/');
+      await eventually(async () => expect(await loadingBar(app.shell)).toBeNull());
+      const before = await display.pixels();
+      const dialog = app.shell.waitForEvent('dialog');
+      await tap(app, app.content().locator('#ask'));
+      expect((await dialog).message().length).toBe(2000);
+      // The page under the dialog dims: on a black page only the dialog changes the screen.
+      await eventually(async () =>
+        expect(changed(before, await display.pixels())).toBeGreaterThan(1000),
+      );
+      await pause(QUIET_MS);
+      const shown = await appWindow();
+      const drawn = changedArea(before, await display.pixels(), display.width);
+      expect(drawn.left).toBeGreaterThan(shown.x);
+      expect(drawn.right).toBeLessThan(shown.x + shown.width - 1);
+      expect(drawn.top).toBeGreaterThanOrEqual(shown.y);
+      expect(drawn.bottom).toBeLessThan(shown.y + shown.height - 1);
+      for (const key of keys) await desktop.press([key]);
+      await app.content().waitForFunction((title) => document.title === title, `answer: ${answer}`);
+      expectRunning(app);
+    },
+  );
+
+  describe("the window's size", () => {
+    /** What the page reads of its size, and where the app's screen is in the window. */
+    async function phoneScreen(app: Preview) {
+      const page = await app.content().evaluate(() => [innerWidth, innerHeight]);
+      const { screen, centred } = await app.shell.evaluate(() => {
+        const { left, right, top, bottom, width, height } = document
+          .getElementById('root')!
+          .getBoundingClientRect();
+        const even = (before: number, after: number) => Math.abs(before - after) <= 1;
+        return {
+          // Laid out in the window's pixels, a fraction away.
+          screen: [Math.round(width), Math.round(height)],
+          centred: even(left, innerWidth - right) && (top === 0 || even(top, innerHeight - bottom)),
+        };
+      });
+      return { page, screen, centred };
     }
+
+    it.each<[string, (window: number) => Promise<void>]>([
+      ['resized by the desktop', (window) => desktop.resize(window, 900, 700)],
+      [
+        'maximised by a window manager that keeps it so',
+        (window) => desktop.takeWholeScreen(window, 'maximised'),
+      ],
+      [
+        'made full screen by a window manager that keeps it so',
+        (window) => desktop.takeWholeScreen(window, 'full screen'),
+      ],
+    ])("keeps the page at the phone's screen, the window %s", async (_how, change) => {
+      const app = await launchWindow();
+      await app.shell.evaluate(() => {
+        window.resizes = 0;
+        addEventListener('resize', () => (window.resizes += 1));
+      });
+      await change((await appWindow()).id);
+      await app.shell.waitForFunction(() => window.resizes > 0);
+      const expected = { page: [412, 915], screen: [412, 915], centred: true };
+      await eventually(async () => expect(await phoneScreen(app)).toEqual(expected));
+      await pause(QUIET_MS);
+      expect(await phoneScreen(app)).toEqual(expected);
+      expectRunning(app);
+    });
   });
 });

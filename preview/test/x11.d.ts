@@ -12,6 +12,16 @@ declare module 'x11' {
     GetKeyboardMapping(first: number, count: number, callback: Callback<number[][]>): void;
     GetInputFocus(callback: Callback<unknown>): void;
     ResizeWindow(window: number, width: number, height: number): void;
+    MoveResizeWindow(window: number, x: number, y: number, width: number, height: number): void;
+    InternAtom(onlyIfExists: boolean, name: string, callback: Callback<number>): void;
+    ChangeProperty(
+      mode: number,
+      window: number,
+      property: number,
+      type: number,
+      format: 8 | 16 | 32,
+      data: readonly number[],
+    ): void;
     require(extension: 'xtest', callback: Callback<XTest>): void;
     terminate(): void;
   }
@@ -29,7 +39,11 @@ declare module 'x11' {
     readonly client: XClient;
     readonly min_keycode: number;
     readonly max_keycode: number;
-    readonly screen: readonly { readonly root: number }[];
+    readonly screen: readonly {
+      readonly root: number;
+      readonly pixel_width: number;
+      readonly pixel_height: number;
+    }[];
   }
 
   export function createClient(options: { display: string }, callback: Callback<XDisplay>): void;

@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from '
 import { dirname, join } from 'node:path';
 
 import { OTHER_APP_SCHEMES } from './otherAppsSystem';
+import { zoomLevel } from './windowZoom';
 
 type Settings = Record<string, unknown>;
 
@@ -81,10 +82,10 @@ const PROFILE_SETTINGS: Settings = {
  * Writes the preview's settings into the profile at `profileDir` before its browser starts,
  * keeping the rest of what is there, as a kept profile has it. The site's origin `siteOrigin`
  * may hand links to other apps to the system without the browser's prompt, which would hold the
- * tab's input until it is answered (unseen, headless).
+ * tab's input until it is answered (unseen, headless). Pages are zoomed by `zoom` (`windowZoom`).
  * @throws one plain sentence when a settings file cannot be read as Chromium's or be written.
  */
-export function writeProfileSettings(profileDir: string, siteOrigin?: string): void {
+export function writeProfileSettings(profileDir: string, siteOrigin?: string, zoom = 1): void {
   updateSettings(join(profileDir, 'Local State'), BROWSER_SETTINGS);
   const handedWithoutPrompt =
     siteOrigin === undefined
@@ -99,5 +100,7 @@ export function writeProfileSettings(profileDir: string, siteOrigin?: string): v
   updateSettings(join(profileDir, 'Default', 'Preferences'), {
     ...PROFILE_SETTINGS,
     ...handedWithoutPrompt,
+    // The default zoom of the browser's own storage partition, whose key is "x".
+    partition: { default_zoom_level: { x: zoomLevel(zoom) } },
   });
 }
