@@ -2,10 +2,10 @@
  * A page function's source, for the host's world: `afterThePage(type, decide)` calls `decide` for
  * each `type` event as it starts (the capture phase at the window), and the function it returns,
  * if any, once the page's listeners have had the event: when it has come back to the window past
- * all of them, or as soon as one of them stops its propagation. A listener that the host adds to
- * each node of the event's path as the event starts runs after the page's own on that node, so it
- * sees a stop there; one that stops the event at once (`stopImmediatePropagation`) is the page's
- * last, and the function is not called.
+ * all of them, or as soon as one of them stops its propagation, with whether one did. A listener
+ * that the host adds to each node of the event's path as the event starts runs after the page's
+ * own on that node, so it sees a stop there; one that stops the event at once
+ * (`stopImmediatePropagation`) is the page's last, and the function is not called.
  */
 export const AFTER_THE_PAGE = `(type, decide) => {
   let removeWatches = () => undefined;
@@ -17,7 +17,7 @@ export const AFTER_THE_PAGE = `(type, decide) => {
     const settle = (last) => (seen) => {
       if (seen !== event || !(last || seen.cancelBubble)) return;
       removeWatches();
-      act();
+      act(seen.cancelBubble);
     };
     for (const node of event.composedPath()) {
       // The window's capture listeners are running: one added now would not be called.
