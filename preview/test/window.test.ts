@@ -169,6 +169,25 @@ function changedArea(before: Buffer, after: Buffer, width: number) {
   return area;
 }
 
+/**
+ * The middle of the pixels in `area` of the browser's accent colour, a strong blue: of a dialog
+ * without a text field, its OK button (Cancel is a pale one).
+ */
+function accentCentre(pixels: Buffer, area: ReturnType<typeof changedArea>, width: number) {
+  let [count, xs, ys] = [0, 0, 0];
+  for (let y = area.top; y <= area.bottom; y += 1) {
+    for (let x = area.left; x <= area.right; x += 1) {
+      const offset = (y * width + x) * 4;
+      // Blue, green, red.
+      const [blue, green, red] = [pixels[offset]!, pixels[offset + 1]!, pixels[offset + 2]!];
+      if (blue < 150 || green > 120 || red > 60) continue;
+      [count, xs, ys] = [count + 1, xs + x, ys + y];
+    }
+  }
+  if (count === 0) throw new Error('The dialog shows no button of the accent colour.');
+  return { x: Math.round(xs / count), y: Math.round(ys / count) };
+}
+
 /** How many pixels differ between two readings of the screen. */
 function changed(before: Buffer, after: Buffer): number {
   let count = 0;
@@ -321,14 +340,16 @@ function changed(before: Buffer, after: Buffer): number {
       </script>`,
     );
 
-  it.each([
+  it.each<[string, readonly string[] | 'a tap on OK', string]>([
     ['alert', ['Return'], 'undefined'],
+    ['alert', 'a tap on OK', 'undefined'],
     ['confirm', ['Escape'], 'false'],
     ['confirm', ['Return'], 'true'],
+    ['confirm', 'a tap on OK', 'true'],
     ['prompt', ['o', 'k', 'Return'], 'ok'],
   ])(
-    "shows a %s of 2,000 characters inside the phone's screen, buttons and all, and the user answers it (%j)",
-    async (kind, keys, answer) => {
+    "shows a script %s of 2,000 characters inside the phone's screen, buttons and all, and the user answers it (%j)",
+    async (kind, input, answer) => {
       server().setContent('/', DIALOG_PAGE(kind));
       preview = await launchPreview({ startUrl: server().url('/'), headless: false });
       const app = preview;
@@ -344,12 +365,18 @@ function changed(before: Buffer, after: Buffer): number {
       );
       await pause(QUIET_MS);
       const shown = await appWindow();
-      const drawn = changedArea(before, await display.pixels(), display.width);
+      const after = await display.pixels();
+      const drawn = changedArea(before, after, display.width);
       expect(drawn.left).toBeGreaterThan(shown.x);
       expect(drawn.right).toBeLessThan(shown.x + shown.width - 1);
       expect(drawn.top).toBeGreaterThanOrEqual(shown.y);
       expect(drawn.bottom).toBeLessThan(shown.y + shown.height - 1);
-      for (const key of keys) await desktop.press([key]);
+      if (input === 'a tap on OK') {
+        const { x, y } = accentCentre(after, drawn, display.width);
+        await desktop.tap(x, y);
+      } else {
+        for (const key of input) await desktop.press([key]);
+      }
       await app.content().waitForFunction((title) => document.title === title, `answer: ${answer}`);
       expectRunning(app);
     },
