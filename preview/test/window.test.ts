@@ -383,21 +383,23 @@ function changed(before: Buffer, after: Buffer): number {
   );
 
   describe("the window's size", () => {
-    /** What the page reads of its size, and where the app's screen is in the window. */
+    /**
+     * What the page reads of its size, what the app's screen is laid out at, and whether the
+     * window shows all of it, in its middle.
+     */
     async function phoneScreen(app: Preview) {
       const page = await app.content().evaluate(() => [innerWidth, innerHeight]);
-      const { screen, centred } = await app.shell.evaluate(() => {
-        const { left, right, top, bottom, width, height } = document
-          .getElementById('root')!
-          .getBoundingClientRect();
+      const { screen, whole, centred } = await app.shell.evaluate(() => {
+        const root = document.getElementById('root')!;
+        const { left, right, top, bottom } = root.getBoundingClientRect();
         const even = (before: number, after: number) => Math.abs(before - after) <= 1;
         return {
-          // Laid out in the window's pixels, a fraction away.
-          screen: [Math.round(width), Math.round(height)],
-          centred: even(left, innerWidth - right) && (top === 0 || even(top, innerHeight - bottom)),
+          screen: [root.offsetWidth, root.offsetHeight],
+          whole: left > -1 && top > -1 && right < innerWidth + 1 && bottom < innerHeight + 1,
+          centred: even(left, innerWidth - right) && even(top, innerHeight - bottom),
         };
       });
-      return { page, screen, centred };
+      return { page, screen, whole, centred };
     }
 
     it.each<[string, (window: number) => Promise<void>]>([
@@ -418,7 +420,7 @@ function changed(before: Buffer, after: Buffer): number {
       });
       await change((await appWindow()).id);
       await app.shell.waitForFunction(() => window.resizes > 0);
-      const expected = { page: [412, 915], screen: [412, 915], centred: true };
+      const expected = { page: [412, 915], screen: [412, 915], whole: true, centred: true };
       await eventually(async () => expect(await phoneScreen(app)).toEqual(expected));
       await pause(QUIET_MS);
       expect(await phoneScreen(app)).toEqual(expected);

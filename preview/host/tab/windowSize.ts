@@ -7,37 +7,48 @@ const BINDING = 'pirnoWindowResized';
 
 /**
  * In the shell's document alone: the app's screen is the phone's whatever the window's size,
- * centred where the window is larger (a black edge around it) and cut where it is smaller; and
- * the window's inside and outside at each change of its size.
+ * centred, with black around it where the window is larger and drawn smaller where it is
+ * smaller (its page still laid out at the phone's size); and the window's inside and outside at
+ * each change of its size.
  */
 function listener(screen: ScreenSize): string {
   return `(() => {
   if (window !== top) return;
   const sheet = new CSSStyleSheet();
-  sheet.replaceSync(\`
+  const fit = () => Math.min(1, innerWidth / ${screen.width}, innerHeight / ${screen.height});
+  const style = () => \`
     html { background: #000; }
-    body { display: flex; margin: 0; }
-    #root { flex: none; width: ${screen.width}px; height: ${screen.height}px; margin: auto; }
-  \`);
+    body { display: flex; align-items: center; justify-content: center; margin: 0; }
+    #root { flex: none; width: ${screen.width}px; height: ${screen.height}px; scale: \${fit()}; }
+  \`;
+  sheet.replaceSync(style());
   document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
-  addEventListener('resize', () => globalThis.${BINDING}(JSON.stringify({
-    inside: [innerWidth, innerHeight],
-    outside: [outerWidth, outerHeight],
-  })));
+  addEventListener('resize', () => {
+    sheet.replaceSync(style());
+    globalThis.${BINDING}(JSON.stringify({
+      inside: [innerWidth, innerHeight],
+      outside: [outerWidth, outerHeight],
+    }));
+  });
 })();`;
+}
+
+/** Whether a window's inside is the phone's screen, but for the pixel that zoom may round to. */
+function isScreen([width = 0, height = 0]: readonly number[], screen: ScreenSize): boolean {
+  return Math.abs(width - screen.width) <= 1 && Math.abs(height - screen.height) <= 1;
 }
 
 /**
  * Keeps the app's window at the phone's screen, as a phone's screen has one size: Chromium has no
  * setting for a window of fixed size, so a window resized, maximised or made full screen by the
- * desktop is set back; where the desktop keeps it so (a tiling window manager), the app's screen
- * keeps the phone's size in it.
+ * desktop is set back; where the desktop keeps it otherwise (a tiling window manager, a desktop
+ * too small for it), the app's screen keeps the phone's size in it.
  */
 export async function keepWindowSize(session: CDPSession, screen: ScreenSize): Promise<void> {
   const { windowId } = await session.send('Browser.getWindowForTarget');
   const setBack = async (payload: string) => {
     const reading = JSON.parse(payload) as WindowReading;
-    if (reading.inside[0] === screen.width && reading.inside[1] === screen.height) return;
+    if (isScreen(reading.inside, screen)) return;
     const { bounds } = await session.send('Browser.getWindowBounds', { windowId });
     if (bounds.windowState !== 'normal') {
       await session.send('Browser.setWindowBounds', {
