@@ -33,10 +33,11 @@ const STILL_PAGE = page(
 declare const seen: string[];
 
 // A page that records each key it gets (but the modifiers alone) and whether its default was
-// prevented when it came, and prevents the control key itself, a plain Q, which it counts.
+// prevented when it came, and prevents the control key itself, a plain Q, which it counts. Its
+// field's caret does not blink, so that the screen changes only by what the browser draws.
 const KEYS_PAGE = page(
   'Keys',
-  `<input id="field"><select id="choice"><option>One</option><option>Two</option></select><script>
+  `<input id="field" style="caret-color: transparent"><select id="choice"><option>One</option><option>Two</option></select><script>
     window.seen = [];
     window.controls = 0;
     document.addEventListener('keydown', (event) => {
@@ -240,10 +241,15 @@ function changed(before: Buffer, after: Buffer): number {
     // The loading bar fades out: what the screen shows from then on is the page alone.
     const app = preview;
     await eventually(async () => expect(await loadingBar(app.shell)).toBeNull());
-    await app.shell.evaluate(
-      () => new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted))),
-    );
+    await painted(app);
     return app;
+  }
+
+  /** Resolves once the shell has painted what it has now. */
+  async function painted(app: Preview): Promise<void> {
+    await app.shell.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
   }
 
   it('shows a dialog in the screen for the user to answer, and the page gets the answer', async () => {
@@ -293,19 +299,27 @@ function changed(before: Buffer, after: Buffer): number {
         const browser = app.shell.context().browser();
         if (browser === null) throw new Error('The preview has no browser.');
         const targets = await browser.newBrowserCDPSession();
+        await eventually(async () => expect(await loadingBar(app.shell)).toBeNull());
         await tap(app, app.content().locator('#field'));
         await app.content().waitForFunction(() => document.activeElement?.id === 'field');
-        const before = await browserInterface(app, targets);
+        await painted(app);
+        const screen = await display.pixels();
+        const before = { ...(await browserInterface(app, targets)), changedPixels: 0 };
+        const now = async () => ({
+          ...(await browserInterface(app, targets)),
+          changedPixels: changed(screen, await display.pixels()),
+        });
         for (const [index, { keys }] of presses.entries()) {
           await desktop.press(keys);
           // The control, which the page prevents: once the page has had it, the browser has
           // acted on the key before it, as it takes a window's keys one at a time.
           await desktop.press(CONTROL_KEY);
           await app.content().waitForFunction((count) => controls === count, index + 1);
-          expect(await browserInterface(app, targets)).toEqual(before);
+          await painted(app);
+          expect({ keys, ...(await now()) }).toEqual({ keys, ...before });
         }
         await pause(QUIET_MS);
-        expect(await browserInterface(app, targets)).toEqual(before);
+        expect(await now()).toEqual(before);
         expect(await app.content().evaluate(() => seen)).toEqual(
           presses.flatMap(({ code }) => [
             [code, false],
