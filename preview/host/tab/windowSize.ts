@@ -8,8 +8,8 @@ const BINDING = 'pirnoWindowResized';
 /**
  * In the shell's document alone: the app's screen is the phone's whatever the window's size,
  * centred, with black around it where the window is larger and drawn smaller where it is
- * smaller (its page still laid out at the phone's size); and the window's inside and outside at
- * each change of its size.
+ * smaller (its page still laid out at the phone's size); and the window's inside and outside as
+ * the document starts and at each change of its size.
  */
 function listener(screen: ScreenSize): string {
   return `(() => {
@@ -21,15 +21,18 @@ function listener(screen: ScreenSize): string {
     body { display: flex; align-items: center; justify-content: center; margin: 0; }
     #root { flex: none; width: ${screen.width}px; height: ${screen.height}px; scale: \${fit()}; }
   \`;
-  sheet.replaceSync(style());
-  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
-  addEventListener('resize', () => {
+  const measure = () => {
     sheet.replaceSync(style());
     globalThis.${BINDING}(JSON.stringify({
       inside: [innerWidth, innerHeight],
       outside: [outerWidth, outerHeight],
     }));
-  });
+  };
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  // Once as the document starts too: the window was fitted on the browser's first page, whose
+  // zoom, or a title bar drawn since, may have measured it otherwise.
+  measure();
+  addEventListener('resize', measure);
 })();`;
 }
 
