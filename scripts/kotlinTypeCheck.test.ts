@@ -435,6 +435,7 @@ describe('the Kotlin type check', () => {
     const project = fs.mkdtempSync(path.join(root, 'project-'));
     for (const part of [
       'scripts',
+      'system',
       'modules/pirno-webview/android',
       'modules/pirno-webview/android-stubs',
     ]) {

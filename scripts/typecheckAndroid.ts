@@ -6,6 +6,8 @@
  */
 import path from 'node:path';
 
+import { findOnPath, installDebianPackage, mayInstallDebianPackages } from '../system/programs';
+
 import { describeUnguardedCall, unguardedCalls } from './apiLevels';
 import {
   API_STUBS,
@@ -14,7 +16,6 @@ import {
   MODULE_SOURCES,
   typeCheckKotlin,
 } from './kotlinTypeCheck';
-import { findOnPath, installDebianPackage, mayInstallDebianPackages } from './systemPackages';
 
 const JDK_PACKAGE = 'openjdk-17-jdk-headless';
 

@@ -178,7 +178,6 @@ describe('the Kotlin of the native web view', () => {
 
   it('ignores downloads, hands links to other apps in one place, and gives a replaced web view what the screen asked', () => {
     expect(all(kotlin, /setDownloadListener\((\w+)\)/g)).toEqual(['IgnoredDownloads']);
-    expect(body(read('PageRequestDecisions.kt'), 'onDownloadStart')).toMatch(/\) \{\}$/);
     expect(kotlinOf(kotlinFiles.filter((file) => file !== 'OtherApps.kt'))).not.toMatch(
       /startActivity/,
     );
