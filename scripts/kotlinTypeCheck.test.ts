@@ -3,6 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { OTHER_APP_SCHEMES } from '../preview/host/browser/otherAppsSystem';
+import { REFUSED_PERMISSIONS } from '../preview/host/pageRequests/answers';
+import { WEB_VIEW_SCHEMES } from '../preview/host/pageRequests/otherApps';
+
 import { unguardedCalls } from './apiLevels';
 import {
   API_STUBS,
@@ -16,7 +20,6 @@ import {
   MODULE_SOURCES,
   typeCheckKotlin,
 } from './kotlinTypeCheck';
-import { OTHER_APP_SCHEMES, REFUSED_PERMISSIONS, WEB_VIEW_SCHEMES } from './pageRules';
 
 const PACKAGE = 'expo/modules/pirnowebview';
 const DRIVER = 'expo.modules.pirnowebview.';
@@ -190,10 +193,12 @@ describe('the Kotlin type check', () => {
   it.each<[string, readonly (readonly [string, string])[]]>([
     [
       'the web view follows every scheme it loads, tapped or not, in any frame, whatever its case',
-      WEB_VIEW_SCHEMES.flatMap((scheme) => [
-        [`link ${scheme}:x tap main`, 'WEB_VIEW'],
-        [`link ${scheme.toUpperCase()}:x script frame`, 'WEB_VIEW'],
-      ]).concat([['link relative/address script main', 'WEB_VIEW']]) as [string, string][],
+      WEB_VIEW_SCHEMES.map((protocol) => protocol.slice(0, -1))
+        .flatMap((scheme) => [
+          [`link ${scheme}:x tap main`, 'WEB_VIEW'],
+          [`link ${scheme.toUpperCase()}:x script frame`, 'WEB_VIEW'],
+        ])
+        .concat([['link relative/address script main', 'WEB_VIEW']]) as [string, string][],
     ],
     [
       "a tapped link to another app's scheme in the page goes to that app",
