@@ -27,6 +27,7 @@ const DRIVER = 'expo.modules.pirnowebview.';
 const DECISIONS = [
   'LinkRoutes.kt',
   'WindowHandOvers.kt',
+  'NewWindowRequests.kt',
   'OtherApps.kt',
   'RendererRecovery.kt',
   'WebViewReplacement.kt',
@@ -240,6 +241,55 @@ describe('the Kotlin type check', () => {
       navigations.map(([navigation]) => navigation),
     );
     expect(printed).toEqual(navigations.map(([, answer]) => answer));
+  });
+
+  const TAKEN = 'window given to the engine | window taken';
+  const SHOP = 'https://shop.example.com/pay';
+  // One driver each: the windows are numbered in the order they are made.
+  it.each<[string, string, string]>([
+    ["a script's window without a tap is refused", 'open:script', 'window refused'],
+    [
+      "a tapped window's network address loads in the opener, and the window goes",
+      `open:tap navigate:script:${SHOP}`,
+      `${TAKEN} | opener loads ${SHOP} | window1: destroy`,
+    ],
+    [
+      "a tapped window's address of another app opens it only when that navigation was tapped",
+      'open:tap navigate:tap:tel:+15551234567',
+      `${TAKEN} | other app opens tel:+15551234567 | window1: destroy`,
+    ],
+    [
+      'a tapped window that a timer later sends to another app opens nothing',
+      'open:tap wait:5000 navigate:script:sms:+15551234567',
+      `${TAKEN} | window1: destroy`,
+    ],
+    [
+      'a window handed over takes no second address',
+      `open:tap navigate:tap:${SHOP} navigate:tap:tel:+15551234567`,
+      `${TAKEN} | opener loads ${SHOP} | window1: destroy`,
+    ],
+    [
+      "a window's requests are answered empty, a posted form's too, which is refused",
+      `open:tap request:GET:script:about:blank subrequest:${SHOP}/ad.js request:POST:tap:${SHOP}`,
+      `${TAKEN} | answered 0 bytes | answered 0 bytes | answered 0 bytes | window1: destroy`,
+    ],
+    [
+      "a window's page requested by the engine alone is judged as its navigation is",
+      `open:tap request:GET:script:${SHOP}`,
+      `${TAKEN} | answered 0 bytes | opener loads ${SHOP} | window1: destroy`,
+    ],
+    [
+      'a window that never navigates goes after 10 s, and one the view leaves goes with it',
+      'open:tap wait:9999 wait:1 open:tap end',
+      `${TAKEN} | window1: destroy | ${TAKEN} | window2: destroy`,
+    ],
+    [
+      'a window whose renderer dies goes, and the app stays',
+      'open:tap gone',
+      `${TAKEN} | survived true | window1: destroy`,
+    ],
+  ])('new windows on the JVM: %s', async (_case, script, calls) => {
+    expect(await runDriver('WindowsDriver', [script])).toEqual([calls]);
   });
 
   const STARTED = (data: string, extra = 'package=null') =>

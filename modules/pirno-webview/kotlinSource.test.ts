@@ -158,8 +158,9 @@ describe('the Kotlin of the native web view', () => {
     expect(places).toEqual([...places].sort((a, b) => a - b));
   });
 
-  // The decisions run as tables on the JVM (scripts/kotlinTypeCheck.test.ts); each callback of
-  // the web view's clients only passes its request on to one.
+  // The decisions run as tables on the JVM (scripts/kotlinTypeCheck.test.ts), the new windows'
+  // whole client among them; each callback of the shown web view's clients only passes its
+  // request on to one.
   it.each([
     ['onPermissionRequest', 'PageRequestDecisions.permission(request)'],
     ['onGeolocationPermissionsShowPrompt', 'PageRequestDecisions.geolocation(origin, callback)'],
@@ -186,6 +187,9 @@ describe('the Kotlin of the native web view', () => {
       'replacement.replaced(fresh, crashed, inBackground)',
     );
     expect(webView).toContain('replaceWebView(owner, crashed = detail.didCrash())');
+    expect(body(webView, 'onCreateWindow')).toContain(
+      'windows.open(webViewContext(), isUserGesture, resultMsg)',
+    );
     expect(body(webView, 'enterBackground')).toContain(
       'AppLifecycle.enterBackground(liveWebViews(), cookieWriter)',
     );
