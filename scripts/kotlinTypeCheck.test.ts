@@ -34,6 +34,8 @@ const DECISIONS = [
   'PageRequestDecisions.kt',
   'AppLifecycle.kt',
   'JavaScriptTimers.kt',
+  'PageFullscreen.kt',
+  'FullscreenViews.kt',
 ];
 const ROOT = path.resolve(__dirname, '..');
 
@@ -241,6 +243,26 @@ describe('the Kotlin type check', () => {
       navigations.map(([navigation]) => navigation),
     );
     expect(printed).toEqual(navigations.map(([, answer]) => answer));
+  });
+
+  it.each<[string, string, string]>([
+    [
+      'the page leaving full screen tells the app, once',
+      'show page-leaves page-leaves user-leaves',
+      'app told: shown 1 | video1 taken out of host | app told: hidden 1',
+    ],
+    [
+      'the user leaving full screen tells the page, once',
+      'show user-leaves user-leaves page-leaves',
+      'app told: shown 1 | video1 taken out of host | page told: video1 hidden',
+    ],
+    [
+      "a second custom view takes the first one's place, and the web view going ends it untold",
+      'show show end page-leaves',
+      'app told: shown 1 | video1 taken out of host | app told: shown 2 | video2 taken out of host',
+    ],
+  ])('full screen on the JVM: %s', async (_case, script, calls) => {
+    expect(await runDriver('FullscreenDriver', [script])).toEqual([calls]);
   });
 
   const TAKEN = 'window given to the engine | window taken';

@@ -177,7 +177,7 @@ describe('the Kotlin of the native web view', () => {
     expect(bodies.map((match) => match[1])).toEqual([decision]);
   });
 
-  it('ignores downloads, hands links to other apps in one place, and gives a replaced web view what the screen asked', () => {
+  it('ignores downloads, hands links to other apps in one place, passes windows, full screen and renderer deaths on, and gives a replaced web view what the screen asked', () => {
     expect(all(kotlin, /setDownloadListener\((\w+)\)/g)).toEqual(['IgnoredDownloads']);
     expect(kotlinOf(kotlinFiles.filter((file) => file !== 'OtherApps.kt'))).not.toMatch(
       /startActivity/,
@@ -187,6 +187,15 @@ describe('the Kotlin of the native web view', () => {
       'replacement.replaced(fresh, crashed, inBackground)',
     );
     expect(webView).toContain('replaceWebView(owner, crashed = detail.didCrash())');
+    expect(webView).toContain(
+      'if (owner === webView) fullscreen.show(view, callback) else callback.onCustomViewHidden()',
+    );
+    expect(body(webView, 'onHideCustomView')).toContain(
+      'if (owner === webView) fullscreen.pageLeft()',
+    );
+    expect(webView).toContain('fun exitFullscreen() = fullscreen.userLeft()');
+    expect(body(webView, 'replaceWebView')).toContain('fullscreen.pageLeft()');
+    expect(body(webView, 'destroy')).toContain('fullscreen.end()');
     expect(body(webView, 'onCreateWindow')).toContain(
       'windows.open(webViewContext(), isUserGesture, resultMsg)',
     );

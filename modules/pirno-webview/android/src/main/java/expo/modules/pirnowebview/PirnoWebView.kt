@@ -49,9 +49,10 @@ class PirnoWebView(context: Context, appContext: AppContext) : ExpoView(context,
   override val shouldUseAndroidLayout: Boolean
     get() = true
 
-  private class FullscreenSession(val session: Int, val callback: CustomViewCallback)
-
-  private var fullscreen: FullscreenSession? = null
+  private val fullscreen = PageFullscreen(
+    reportShown = { session -> onShowFullscreen(mapOf("session" to session)) },
+    reportHidden = { session -> onHideFullscreen(mapOf("session" to session)) }
+  )
   private var attached = false
   private val replacement = WebViewReplacement(
     RendererRecovery(SystemClock::elapsedRealtime),
@@ -162,47 +163,19 @@ class PirnoWebView(context: Context, appContext: AppContext) : ExpoView(context,
     requireWebView().goBack()
   }
 
-  /** The user closed the full-screen page: the page is told that its custom view is gone. */
-  fun exitFullscreen() {
-    val ended = endFullscreen() ?: return
-    ended.callback.onCustomViewHidden()
-  }
+  fun exitFullscreen() = fullscreen.userLeft()
 
   fun destroy() {
     liveViews.remove(this)
     windows.endAll()
-    endFullscreen()
+    fullscreen.end()
     webView?.let(::retire)
     webView = null
   }
 
-  private fun showFullscreen(view: View, callback: CustomViewCallback) {
-    endFullscreen()
-    val session = FullscreenViews.add(view)
-    fullscreen = FullscreenSession(session, callback)
-    onShowFullscreen(mapOf("session" to session))
-  }
-
-  /** The page left full screen, or its renderer is gone: the full-screen page is closed. */
-  private fun hideFullscreen() {
-    val ended = endFullscreen() ?: return
-    onHideFullscreen(mapOf("session" to ended.session))
-  }
-
-  /**
-   * Ends the current session, if any, before anybody is told: whichever of the page and the user
-   * ends full screen first, the other finds nothing left to end.
-   */
-  private fun endFullscreen(): FullscreenSession? {
-    val ended = fullscreen ?: return null
-    fullscreen = null
-    FullscreenViews.remove(ended.session)
-    return ended
-  }
-
   /** A dead renderer leaves its WebView unusable: a new one takes its place. */
   private fun replaceWebView(dead: WebView, crashed: Boolean) {
-    hideFullscreen()
+    fullscreen.pageLeft()
     retire(dead)
     val fresh = putNewWebView()
     webView = fresh
@@ -226,11 +199,11 @@ class PirnoWebView(context: Context, appContext: AppContext) : ExpoView(context,
     }
 
     override fun onShowCustomView(view: View, callback: CustomViewCallback) {
-      if (owner === webView) showFullscreen(view, callback) else callback.onCustomViewHidden()
+      if (owner === webView) fullscreen.show(view, callback) else callback.onCustomViewHidden()
     }
 
     override fun onHideCustomView() {
-      if (owner === webView) hideFullscreen()
+      if (owner === webView) fullscreen.pageLeft()
     }
 
     override fun onCreateWindow(
