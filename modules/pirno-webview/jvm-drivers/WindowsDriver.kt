@@ -35,7 +35,8 @@ object WindowsDriver {
 
   private object Device : Context() {
     override fun getPackageName() = "com.pirno.app"
-    override fun startActivity(intent: Intent) = throw IllegalStateException("Not the windows' to start")
+    override fun startActivity(intent: Intent) =
+      throw IllegalStateException("A window starts no activity itself")
   }
 
   private object Gone : RenderProcessGoneDetail() {
@@ -75,7 +76,10 @@ object WindowsDriver {
           Calls.record("answered ${response ?: "by the network"}")
         }
         "wait" -> mainThread.runFor(words[1].toLong())
-        "gone" -> Calls.record("survived ${window().webViewClient.onRenderProcessGone(window(), Gone)}")
+        "gone" -> {
+          val survived = window().webViewClient.onRenderProcessGone(window(), Gone)
+          Calls.record("survived $survived")
+        }
         "end" -> windows.endAll()
         else -> throw IllegalArgumentException("Not a step: $step")
       }

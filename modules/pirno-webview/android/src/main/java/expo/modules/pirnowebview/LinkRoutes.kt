@@ -27,7 +27,10 @@ internal object LinkRoutes {
   // hands a file: address to another one.
   val WEB_VIEW_SCHEMES = setOf("http", "https", "about", "data", "blob", "javascript", "file")
 
-  /** The schemes of the addresses that a page may load in the web view by other means than a link. */
+  /**
+   * The network's schemes: the only addresses that a new window or an `intent:` link's fallback
+   * may hand to the web view.
+   */
   val NETWORK_SCHEMES = setOf("http", "https")
 
   /**

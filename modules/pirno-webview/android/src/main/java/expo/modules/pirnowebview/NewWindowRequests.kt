@@ -18,8 +18,9 @@ import java.io.ByteArrayInputStream
  * The engine gives a window's first navigation to a web view of its own, which is never shown and
  * sends nothing: its address is judged by [WindowHandOvers] before any request leaves, with that
  * navigation's own gesture, and the window is then destroyed. A network address goes to
- * [loadInOpener], another app's that the user tapped to [openOtherApp]. One that never navigates (`window.open('')`, written by its opener) is
- * destroyed after [UNUSED_WINDOW_MS], and every window with [endAll], so none outlives the view.
+ * [loadInOpener], another app's that the user tapped to [openOtherApp]. One that never navigates
+ * (`window.open('')`, written by its opener) is destroyed after [UNUSED_WINDOW_MS], and every
+ * window with [endAll], so none outlives the view.
  *
  * Main thread only.
  */
@@ -79,7 +80,10 @@ internal class NewWindowRequests(
 
     // Called for every request the window makes, on a thread of the engine's: each is answered
     // empty, so nothing of the window reaches the network, a posted form's body included.
-    override fun shouldInterceptRequest(view: WebView, request: WebResourceRequest): WebResourceResponse {
+    override fun shouldInterceptRequest(
+      view: WebView,
+      request: WebResourceRequest
+    ): WebResourceResponse {
       if (request.isForMainFrame) {
         val method = request.method
         val url = request.url.toString()

@@ -18,7 +18,10 @@ internal object OtherApps {
   private const val LOG_TAG = "PirnoWebView"
   /** An `intent:` link's `S.browser_fallback_url`: where to go when no app takes it. */
   private const val FALLBACK_URL = "browser_fallback_url"
-  /** Data of this device: `file:` ends the app when handed on (from target SDK 24), `content:` is ours to give. */
+  /**
+   * Data of this device: a `file:` address ends the app when handed on (from target SDK 24), and a
+   * `content:` one is not the page's to give.
+   */
   private val LOCAL_DATA_SCHEMES = setOf("file", "content")
 
   /**
@@ -28,7 +31,8 @@ internal object OtherApps {
    */
   fun open(context: Context, url: String): String? {
     val scheme = LinkRoutes.schemeOf(url) ?: "unnamed"
-    val intent = intentFor(url) ?: return dropped("A link ($scheme:) that cannot be read was dropped.")
+    val intent = intentFor(url)
+      ?: return dropped("A link ($scheme:) that cannot be read was dropped.")
     if (intent.`package` == context.packageName) {
       return dropped("A link ($scheme:) to this app itself was dropped.")
     }
@@ -47,7 +51,8 @@ internal object OtherApps {
       context.startActivity(intent)
       null
     } catch (none: ActivityNotFoundException) {
-      intent.getStringExtra(FALLBACK_URL)?.takeIf { LinkRoutes.schemeOf(it) in LinkRoutes.NETWORK_SCHEMES }
+      intent.getStringExtra(FALLBACK_URL)
+        ?.takeIf { LinkRoutes.schemeOf(it) in LinkRoutes.NETWORK_SCHEMES }
         ?: dropped("No app on this device opens $scheme: links.")
     } catch (refused: RuntimeException) {
       // A SecurityException (the activity is not exported or needs a permission) or a

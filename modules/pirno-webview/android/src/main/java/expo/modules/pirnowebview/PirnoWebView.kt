@@ -31,7 +31,8 @@ import java.util.concurrent.Executor
 /**
  * One web view of the app. It holds one `android.webkit.WebView` at a time: when the page's
  * renderer is gone, a new one takes its place and opens the last page again, as
- * [WebViewReplacement] decides. On a device without a usable system web view it holds none and says so.
+ * [WebViewReplacement] decides. On a device without a usable system web view it holds none and
+ * says so.
  */
 @SuppressLint("ViewConstructor")
 class PirnoWebView(context: Context, appContext: AppContext) : ExpoView(context, appContext) {
@@ -182,7 +183,7 @@ class PirnoWebView(context: Context, appContext: AppContext) : ExpoView(context,
     if (fresh != null) replacement.replaced(fresh, crashed, inBackground)
   }
 
-  /** A link the user tapped goes to the app that takes it; the page stays, or loads its fallback. */
+  /** A link the user tapped goes to the app that takes it; the page stays or loads its fallback. */
   private fun openOtherApp(url: String) {
     OtherApps.open(webViewContext(), url)?.let { fallback -> webView?.loadUrl(fallback) }
   }
@@ -192,7 +193,10 @@ class PirnoWebView(context: Context, appContext: AppContext) : ExpoView(context,
     webView.destroy()
   }
 
-  /** Reports load progress, full screen and window requests; a replaced WebView's late calls are dropped. */
+  /**
+   * Reports load progress, full screen and window requests; a replaced WebView's late calls are
+   * dropped.
+   */
   private inner class ChromeClient(private val owner: WebView) : PageRequestAnswers() {
     override fun onProgressChanged(view: WebView, newProgress: Int) {
       if (owner === webView) onProgress(mapOf("progress" to newProgress))

@@ -45,7 +45,9 @@ internal class RendererRecovery(private val now: () -> Long) {
   /** Counts a crash: true when the page may be opened again. */
   private fun mayReopen(): Boolean {
     val time = now()
-    while (recoveries.isNotEmpty() && time - recoveries.first() >= WINDOW_MS) recoveries.removeFirst()
+    while (recoveries.isNotEmpty() && time - recoveries.first() >= WINDOW_MS) {
+      recoveries.removeFirst()
+    }
     if (recoveries.size >= MAX_RECOVERIES) {
       givenUp = true
       return false
