@@ -228,10 +228,12 @@ describe('the check of a site of its own', () => {
         .then(async () => (await crashed.context().newCDPSession(crashed)).send('Page.crash'))
         .catch(() => undefined);
       const screenshots = { dir: reportFolder(), name: 'screenshots' };
-      const { pages } = await crawl([{ preview, watch }], {
+      const { pages } = await crawl(() => Promise.resolve({ preview, watch }), {
         startUrl: site.url('/crashes'),
         pages: 3,
         depth: 1,
+        jobs: 1,
+        pageMs: 15_000,
         deadline: performance.now() + 60_000,
         allowed: () => true,
         screenshots,

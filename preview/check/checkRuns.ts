@@ -31,7 +31,16 @@ export function check(
   hooks: Parameters<typeof runCheck>[1] = {},
 ): Promise<CheckRun> {
   return runCheck(
-    { startUrl, pages: 30, depth: 3, seconds: 120, jobs: 1, outDir: reportFolder(), ...limits },
+    {
+      startUrl,
+      pages: 30,
+      depth: 3,
+      seconds: 120,
+      pageSeconds: 15,
+      jobs: 1,
+      outDir: reportFolder(),
+      ...limits,
+    },
     hooks,
   );
 }

@@ -12,8 +12,10 @@ export type FindKind =
   | 'fullscreen'
   | 'framing'
   | 'otherApp'
+  | 'print'
   | 'clearText'
   | 'failedLoad'
+  | 'unfinishedLoad'
   | 'httpError'
   | 'consoleError'
   | 'offline'
@@ -62,8 +64,10 @@ export const KINDS: Readonly<
   fullscreen: { title: 'Full screen asked for', effect: 'changed' },
   framing: { title: 'Framing headers removed', effect: 'changed' },
   otherApp: { title: 'Links to other apps', effect: 'changed' },
+  print: { title: 'Printing asked for', effect: 'refused' },
   clearText: { title: 'Clear-text http:// loads', effect: 'refused' },
   failedLoad: { title: 'Failed loads', effect: 'site' },
+  unfinishedLoad: { title: 'Pages that did not finish loading', effect: 'site' },
   httpError: { title: 'HTTP errors', effect: 'site' },
   consoleError: { title: 'Console errors', effect: 'site' },
   offline: { title: 'Not checked: another origin, offline', effect: 'unchecked' },
