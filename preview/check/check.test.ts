@@ -107,10 +107,17 @@ describe('the check of the demo site', () => {
       );
       expect(rows).toEqual(run.report.summary.map(({ kind, count }) => [kind, count]));
       expect(await tab.textContent('#verdict')).toMatch(/would refuse 5 kinds/);
+      // The screenshots beside the report, each loaded once scrolled to.
       const images = await tab.$$eval('section.page img', (imgs) =>
-        imgs.map((img) => (img as HTMLImageElement).naturalWidth),
+        imgs.map((img) => [img.getAttribute('src'), img.getAttribute('loading')]),
       );
-      expect(images).toEqual(run.report.pages.map(() => 412));
+      expect(images).toEqual(run.report.pages.map(({ screenshot }) => [screenshot, 'lazy']));
+      const last = tab.locator('section.page img').last();
+      await last.scrollIntoViewIfNeeded();
+      await eventually(async () =>
+        expect(await last.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(412),
+      );
+      expect(await tab.locator('#pages tr').count()).toBe(run.report.pages.length + 1);
       expect(new Set(fetched)).toEqual(new Set(['file']));
     } finally {
       await browser.close();
@@ -167,14 +174,12 @@ describe('the check of a site of its own', () => {
       '/deep/1': [],
     });
     const loads = report.pages.find((each) => each.url.endsWith('/loads'))?.finds ?? [];
+    // The call ran as the page loaded: its script's find would say it again.
     expect(
       loads
         .filter((find) => find.kind === 'location')
         .map(({ evidence, source }) => [evidence, source]),
-    ).toEqual([
-      ['happened', expect.stringMatching(/\/loads:\d+:\d+$/)],
-      ['script', expect.stringMatching(/\/loads:\d+:\d+$/)],
-    ]);
+    ).toEqual([['happened', expect.stringMatching(/\/loads:\d+:\d+$/)]]);
     // Any origin but the site's own, served from here, stands for a clear-text one.
     const other = site.origin.replace('127.0.0.1', 'localhost');
     expect(

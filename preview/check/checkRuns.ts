@@ -45,6 +45,28 @@ export function check(
   );
 }
 
+/** What a check's report says of the site, without what differs from one run to the next (times). */
+export function reportedFindings({ report }: CheckRun) {
+  return {
+    pages: report.pages.map(({ url, finalUrl, depth, title, status, finds, screenshot }) => ({
+      url,
+      finalUrl,
+      depth,
+      title,
+      status,
+      finds,
+      screenshot,
+    })),
+    stops: report.stops,
+    summary: report.summary,
+    groups: report.groups,
+    queryVariants: report.queryVariants,
+    disallowed: report.disallowed,
+    linksCut: report.linksCut,
+    refused: report.refused,
+  };
+}
+
 /** How `npm run check`'s program ended, with all it wrote. */
 export interface ProgramEnd {
   readonly status: number | null;

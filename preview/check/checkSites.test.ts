@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { eventually, heldRoute, page } from '../test/harness';
 import { serveTestPages, type TestServer } from '../test/testServer';
 
-import { check, reportFolder, startCheckProgram } from './checkRuns';
+import { check, reportedFindings, reportFolder, startCheckProgram } from './checkRuns';
 import type { FindKind } from './finds';
 import type { CheckReport } from './report/checkReport';
 import type { CheckRun } from './runCheck';
@@ -15,26 +15,6 @@ function kindsByPage(report: CheckReport): [string, FindKind[]][] {
     const { pathname, search, hash } = new URL(each.url);
     return [pathname + search + hash, [...new Set(each.finds.map((find) => find.kind))].sort()];
   });
-}
-
-/** What a report says of the site, without what differs from one run to the next (times). */
-function findings({ report }: CheckRun) {
-  return {
-    pages: report.pages.map(({ url, finalUrl, depth, title, status, finds, screenshot }) => ({
-      url,
-      finalUrl,
-      depth,
-      title,
-      status,
-      finds,
-      screenshot,
-    })),
-    stops: report.stops,
-    summary: report.summary,
-    groups: report.groups,
-    queryVariants: report.queryVariants,
-    refused: report.refused,
-  };
 }
 
 const FILLER = 'var filler = 0;\n'.repeat(200_000);
@@ -109,7 +89,8 @@ describe('the check of sites built as web apps are', () => {
       ),
     );
     const js = { 'content-type': 'text/javascript' };
-    site.setContent('/big.js', `${FILLER}window.confirm('the end');\n`, js);
+    // Called on a tap: a call that ran on load is the find of what happened, not of the script.
+    site.setContent('/big.js', `${FILLER}onclick = () => {\nwindow.confirm('the end');\n};\n`, js);
     site.setContent(
       '/deck.js',
       `class Deck { confirm() { return true; } prompt() {} }
@@ -159,7 +140,7 @@ describe('the check of sites built as web apps are', () => {
         .filter(({ evidence }) => evidence === 'script')
         .map(({ kind, detail, source }) => [kind, detail, source]),
     ).toEqual([
-      ['dialog', 'confirm', site.url(`/big.js:${200_001}:1`)],
+      ['dialog', 'confirm', site.url(`/big.js:${200_002}:1`)],
       [
         'unreadScript',
         expect.stringMatching(/^a script that cannot be parsed/),
@@ -176,7 +157,7 @@ describe('the check of sites built as web apps are', () => {
   });
 
   it('reports the same, in the same order, with three pages in flight as with one', () => {
-    const [one, three] = runs.map(findings);
+    const [one, three] = runs.map(reportedFindings);
     expect(three).toEqual(one);
     expect(runs.map(({ report }) => report.jobs)).toEqual([1, 3]);
   });

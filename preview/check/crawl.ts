@@ -1,7 +1,7 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import type { Find } from './finds';
+import { byKind, type Find } from './finds';
 import { addressToVisit, linksToFollow, withoutQuery } from './page/pageLinks';
 import { NO_MARKUP } from './page/pageMarkup';
 import { readyVisitor, visitPage, type Visit, type Visitor } from './page/pageVisit';
@@ -147,6 +147,7 @@ export async function crawl(
     if (!committed && queued.from !== undefined && finds.some(({ kind }) => kind === 'download')) {
       // A download shows no page: it belongs to the page with the link.
       queued.from.finds.push(...finds);
+      queued.from.finds.sort(byKind);
       return false;
     }
     const name = screenshotName(pages.length + 1);
@@ -168,7 +169,8 @@ export async function crawl(
     pages.push(page);
     if (markup.linksCut) linksCut.push(queued.url);
     known.add(addressToVisit(finalUrl, siteOrigin) ?? finalUrl);
-    const hrefs = markup.links.map(({ href }) => href);
+    // A tap on a link that downloads shows no page: it is the markup's find, not visited.
+    const hrefs = markup.links.filter(({ download }) => !download).map(({ href }) => href);
     const routedDocument = markup.routesByHash ? finalUrl : undefined;
     for (const url of linksToFollow(hrefs, siteOrigin, routedDocument)) {
       enqueue(url, queued.depth + 1, page);
@@ -241,12 +243,16 @@ export async function crawl(
         });
       running.push(entry);
     }
+    let tookIn = false;
     while (running[0]?.done && !signal?.aborted) {
       const entry = running.shift() as Running;
+      tookIn = true;
       if (!(await takeIn(entry))) continue;
       const ahead = Math.min(options.pages - visits, queue.length + variants.length);
       options.onPage?.(pages.length, pages.length + running.length + ahead, entry.queued.url);
     }
+    // What was taken in may have queued pages for the apps now idle.
+    if (tookIn) continue;
     if (running.length === 0 && launching === 0 && waiting() === 0) break;
     if (running.length === 0 && launching === 0 && (timeUp || visits >= options.pages)) break;
     await next;

@@ -196,3 +196,43 @@ export function isClearText(url: string, siteOrigin: string): boolean {
 export const CLEAR_TEXT = {
   answer: 'Blocked by a release build: its web view allows no clear-text traffic',
 } as const;
+
+/** A script's `url:line` of a find's `url:line:column`. */
+const lineOf = (source: string) => source.replace(/:\d+$/, '');
+
+/**
+ * Whether the call that the script find `call` stands for is one that `seen` reports as having
+ * run while the page loaded: of the same kind, from the same line of the same script, or, where
+ * the host names no script (a dialog), of the same function.
+ */
+function ranOnLoad(call: Find, seen: Find): boolean {
+  if (seen.evidence !== 'happened' || seen.kind !== call.kind) return false;
+  if (seen.source !== undefined && call.source !== undefined) {
+    return lineOf(seen.source) === lineOf(call.source);
+  }
+  const called = call.detail.split(/ \(| in /)[0] ?? '';
+  return seen.source === undefined && seen.detail.startsWith(`${called}:`);
+}
+
+/** `finds` without the script finds of calls that they report as having run on load: one find a call. */
+export function oncePerCall(finds: readonly Find[]): Find[] {
+  return finds.filter(
+    (each) => each.evidence !== 'script' || !finds.some((seen) => ranOnLoad(each, seen)),
+  );
+}
+
+const KIND_ORDER = Object.keys(KINDS);
+const EVIDENCE_ORDER = ['happened', 'markup', 'script'];
+
+/**
+ * The order of a page's finds: by kind, then by how they were found, then by what and where, so
+ * that it does not hang on which of the page's loads ended first.
+ */
+export function byKind(a: Find, b: Find): number {
+  return (
+    KIND_ORDER.indexOf(a.kind) - KIND_ORDER.indexOf(b.kind) ||
+    EVIDENCE_ORDER.indexOf(a.evidence) - EVIDENCE_ORDER.indexOf(b.evidence) ||
+    (a.source ?? '').localeCompare(b.source ?? '', 'en', { numeric: true }) ||
+    a.detail.localeCompare(b.detail, 'en', { numeric: true })
+  );
+}

@@ -1,4 +1,4 @@
-import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
 import { isLocalSite } from '../../startUrlPolicy';
@@ -182,17 +182,9 @@ export async function runCheck(
       pageSeconds: options.pageSeconds,
     },
   });
-  const shots = report.pages.flatMap(({ screenshot }) =>
-    screenshot === undefined ? [] : [screenshot],
-  );
-  const images = new Map(
-    await Promise.all(
-      shots.map(async (shot) => [shot, await readFile(join(outDir, shot))] as const),
-    ),
-  );
   const htmlPath = join(outDir, 'report.html');
   const jsonPath = join(outDir, 'report.json');
-  await writeFile(htmlPath, renderReportHtml(report, images));
+  await writeFile(htmlPath, renderReportHtml(report));
   await writeFile(jsonPath, `${JSON.stringify(report, null, 2)}\n`);
   return {
     report,

@@ -57,6 +57,9 @@ export const HASH_LISTENER_SCRIPT = `(() => {
 export const MAX_LINKS = 5000;
 const MAX_ATTRIBUTE_SCRIPTS = 2000;
 
+// The functions run in the page declare no named function inside: the program's TypeScript
+// loader (tsx) would wrap each in a naming helper that the page does not have.
+
 /**
  * In the page: its markup, with `maxLinks` links and `maxScripts` attribute scripts at the most;
  * `mark` is `HASH_LISTENER_MARK`.
@@ -73,14 +76,13 @@ function markupOf({
   const links = [
     ...document.querySelectorAll<HTMLAnchorElement | HTMLAreaElement>('a[href], area[href]'),
   ];
-  const named = (element: Element) =>
-    `<${element.localName}${element.id === '' ? '' : ` id="${element.id}"`}>`;
   const attributeScripts: { element: string; attribute: string; code: string }[] = [];
   for (const element of document.querySelectorAll('*')) {
     if (attributeScripts.length >= maxScripts) break;
+    const named = `<${element.localName}${element.id === '' ? '' : ` id="${element.id}"`}>`;
     for (const { name, value } of element.attributes) {
       if (/^on/i.test(name))
-        attributeScripts.push({ element: named(element), attribute: name, code: value });
+        attributeScripts.push({ element: named, attribute: name, code: value });
     }
     const href = element.getAttribute('href') ?? '';
     if (
@@ -93,7 +95,7 @@ function markupOf({
       } catch {
         // Left as written: the engine runs it so too.
       }
-      attributeScripts.push({ element: named(element), attribute: 'href', code });
+      attributeScripts.push({ element: named, attribute: 'href', code });
     }
   }
   return {
@@ -129,12 +131,12 @@ export function readMarkup(frame: Frame, timeoutMs: number): Promise<PageMarkup>
 
 /** In the page: resolves once its document has not changed for `quietMs`, or after `capMs`. */
 function quietOf({ quietMs, capMs }: { quietMs: number; capMs: number }): Promise<void> {
-  return new Promise((resolve) => {
-    let timer = setTimeout(done, quietMs);
-    const cap = setTimeout(done, capMs);
-    const observer = new MutationObserver(() => {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let observer: MutationObserver | undefined;
+  return new Promise<void>((resolve) => {
+    observer = new MutationObserver(() => {
       clearTimeout(timer);
-      timer = setTimeout(done, quietMs);
+      timer = setTimeout(resolve, quietMs);
     });
     observer.observe(document, {
       subtree: true,
@@ -142,12 +144,11 @@ function quietOf({ quietMs, capMs }: { quietMs: number; capMs: number }): Promis
       attributes: true,
       characterData: true,
     });
-    function done() {
-      observer.disconnect();
-      clearTimeout(timer);
-      clearTimeout(cap);
-      resolve();
-    }
+    timer = setTimeout(resolve, quietMs);
+    setTimeout(resolve, capMs);
+  }).finally(() => {
+    observer?.disconnect();
+    clearTimeout(timer);
   });
 }
 

@@ -1,7 +1,7 @@
 import type { Frame, Response } from 'playwright-core';
 
 import type { PageEvent, Preview } from '../../host/launch';
-import { find, type Find } from '../finds';
+import { byKind, find, oncePerCall, type Find } from '../finds';
 
 import { domQuiet, findsInMarkup, NO_MARKUP, readMarkup, type PageMarkup } from './pageMarkup';
 import type { PageWatch } from './pageWatch';
@@ -204,13 +204,13 @@ export async function visitPage(
   // never ended is not waited for again.
   const seen = await watch.take(finished ? until : Math.min(until, performance.now() + 1000));
   await leavePage(preview, until);
-  const finds = [
+  const finds = oncePerCall([
     ...(finished ? [] : [unfinishedLoad(loadMs)]),
     ...seen,
     // What leaving it asked: a leave-page dialog.
     ...(await watch.take(until)),
     ...findsInMarkup(markup, finalUrl, siteOrigin),
-  ];
+  ]).sort(byKind);
   return {
     committed,
     status,

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import type { ConsoleMessage, Frame, Page, Request, Response } from 'playwright-core';
 
 import { isAuthChallenge, type FixedAnswer } from '../../host/pageRequests';
-import { CLEAR_TEXT, find, findOfAnswer, isClearText, KINDS, type Find } from '../finds';
+import { byKind, CLEAR_TEXT, find, findOfAnswer, isClearText, type Find } from '../finds';
 
 import { findScriptUses, unreadScript } from './scriptUses';
 import { leftUntil, within } from './within';
@@ -21,22 +21,6 @@ const onThisMachine = (url: string) =>
  * gives a permission ask where a phone's web view would not.
  */
 const ENGINE_NOTES = /^(Failed to load resource:|Permissions policy violation:)/;
-
-const KIND_ORDER = Object.keys(KINDS);
-const EVIDENCE_ORDER = ['happened', 'markup', 'script'];
-
-/**
- * The order of a page's finds: by kind, then by how they were found, then by what and where, so
- * that it does not hang on which of the page's loads ended first.
- */
-function byKind(a: Find, b: Find): number {
-  return (
-    KIND_ORDER.indexOf(a.kind) - KIND_ORDER.indexOf(b.kind) ||
-    EVIDENCE_ORDER.indexOf(a.evidence) - EVIDENCE_ORDER.indexOf(b.evidence) ||
-    (a.source ?? '').localeCompare(b.source ?? '', 'en', { numeric: true }) ||
-    a.detail.localeCompare(b.detail, 'en', { numeric: true })
-  );
-}
 
 /** How often `networkQuiet` looks at the traffic. */
 const QUIET_POLL_MS = 20;

@@ -56,7 +56,7 @@ export interface CheckReport {
 }
 
 /** The effects from the gravest: a kind's summary has the gravest of its finds'. */
-const EFFECTS: readonly FindEffect[] = ['refused', 'changed', 'site', 'unchecked'];
+export const EFFECTS: readonly FindEffect[] = ['refused', 'changed', 'site', 'unchecked'];
 
 /** The finds of `pages` counted by kind. */
 export function summarize(pages: readonly PageResult[]): KindSummary[] {
