@@ -273,10 +273,21 @@ describe('the check of a site of its own', () => {
       /^--pages takes a whole number from 1 to 10000/,
     ],
     ['a start URL that does not answer', ['nowhere'], {}, 2, /does not answer \(ECONNREFUSED\)/],
+    [
+      'a start URL with a password',
+      ['credentials'],
+      {},
+      2,
+      /holds a user name or password: give it without them/,
+    ],
     ['no browser', ['/'], { PIRNO_CHROMIUM: '/nowhere/chromium' }, 2, /PIRNO_CHROMIUM/],
     ['asked for help', ['/', '--help'], {}, 0, /^Usage: npm run check[\s\S]*Exit status: 0 when/],
   ])('ends with its status when %s', async (_case, [start = '', ...args], env, status, output) => {
-    const startUrl = start === 'nowhere' ? `${nowhere}/` : `${site.origin}${start}`;
+    const startUrl =
+      {
+        nowhere: `${nowhere}/`,
+        credentials: site.origin.replace('//', '//operator:secret@'),
+      }[start] ?? `${site.origin}${start}`;
     const result = await startCheckProgram(
       [startUrl, ...args, '--jobs', '1', '--out', reportFolder()],
       env,

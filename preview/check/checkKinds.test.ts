@@ -250,6 +250,7 @@ describe('the first check with nothing built yet', () => {
       status: 0,
       stderr: [],
     });
-    expect(stdout).toMatch(/^Checked 4 pages of /);
+    // An app for each page waiting at most: the start page alone, then its three links.
+    expect(stdout).toMatch(/^Checked 4 pages of .*, 3 at a time\./);
   }, 600_000);
 });

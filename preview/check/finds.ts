@@ -58,7 +58,7 @@ export const KINDS: Readonly<
   location: { title: 'Location asked for', effect: 'refused' },
   httpAuth: { title: 'HTTP authentication', effect: 'refused' },
   download: { title: 'Downloads', effect: 'refused' },
-  window: { title: 'Windows opened', effect: 'changed' },
+  window: { title: 'Windows asked for', effect: 'changed' },
   fileInput: { title: 'File inputs', effect: 'refused' },
   dialog: { title: 'Dialogs (alert, confirm, prompt)', effect: 'changed' },
   fullscreen: { title: 'Full screen asked for', effect: 'changed' },

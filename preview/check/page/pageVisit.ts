@@ -86,9 +86,12 @@ async function load(preview: Preview, url: string, loadMs: number) {
   const response: Response | null | undefined = await frame
     .goto(url, { waitUntil: 'commit', timeout: loadMs })
     .catch((error: unknown) => void (timedOut = isTimeout(error)));
+  // None for a load that committed nothing; null for one within the document, which the empty
+  // document between visits leaves none of.
+  const came = response !== undefined && response !== null;
   // A document that came is read until its load event or the limit, whichever is first.
   const loaded =
-    response === undefined ||
+    !came ||
     (await frame.waitForLoadState('load', { timeout: leftUntil(until) }).then(
       () => true,
       () => false,
@@ -96,7 +99,7 @@ async function load(preview: Preview, url: string, loadMs: number) {
   if (loaded && !timedOut) await finished;
   const type = response?.headers()['content-type'];
   return {
-    committed: response !== undefined,
+    committed: came,
     status: response?.status(),
     finished: loaded && !timedOut,
     downloaded: type !== undefined && !shownByWebView(type) ? type.split(';')[0] : undefined,
