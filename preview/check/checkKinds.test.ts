@@ -28,7 +28,7 @@ const held: ServerResponse[] = [];
 const DOCS_ROUTES = `
   const routes = {
     '/guide': '<button onclick="alert(\\'Welcome\\')">Hello</button>',
-    '/files': '<a href="/archive.zip" download>The archive</a> <a href="http://localhost:9/notes">Notes</a>',
+    '/files': '<a href="/archive.zip" download>The archive</a> <a href="http://localhost:9/notes">Notes</a> <a href="/leaves">Leave</a>',
   };
   const show = () => {
     const route = location.hash.slice(1);
@@ -55,7 +55,6 @@ function serveKinds(site: TestServer): void {
     '/missing',
     '/search',
     '/search?q=pirno',
-    '/leaves',
   ];
   site.setContent('/', page('Kinds', links.map((to) => `<a href="${to}">${to}</a>`).join(' ')));
   site.setRoute('/never-ends', (_request, response) => {
@@ -172,7 +171,6 @@ const EXPECTED: [string, string[]][] = [
   ['/loop', ['failedLoad happened: net::ERR_TOO_MANY_REDIRECTS for the page: /loop']],
   ['/missing', ['httpError happened: 404 Not Found for the page: /missing']],
   ['/search', []],
-  ['/leaves', ['dialog happened: beforeunload: ""']],
   ['/docs#/guide', ['dialog script: alert in onclick of <button>']],
   [
     '/docs#/files',
@@ -181,6 +179,8 @@ const EXPECTED: [string, string[]][] = [
       'clearText markup: a link to http://localhost:9/notes',
     ],
   ],
+  // The last page, of one job or of four: what leaving it asks is found all the same.
+  ['/leaves', ['dialog happened: beforeunload: ""']],
 ];
 
 describe('the check of a site with a page of each kind', () => {
@@ -207,6 +207,13 @@ describe('the check of a site with a page of each kind', () => {
     const [one, four] = runs.map(reportedFindings);
     expect(four).toEqual(one);
     expect(runs.map(({ report }) => report.jobs)).toEqual([1, 4]);
+  });
+
+  it('gives a start page that never ends the time left, however long a page may take', async () => {
+    const run = await check(site.url('/never-ends'), { depth: 0, seconds: 1, pageSeconds: 60 });
+    expect(findsByPage(run)[0]?.[1]).toContain(
+      'unfinishedLoad happened: did not finish loading in 5 s',
+    );
   });
 
   it.each([

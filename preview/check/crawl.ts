@@ -6,6 +6,9 @@ import { addressToVisit, linksToFollow, withoutQuery } from './page/pageLinks';
 import { NO_MARKUP } from './page/pageMarkup';
 import { readyVisitor, visitPage, type Visit, type Visitor } from './page/pageVisit';
 
+/** The least time that the start page is given to load, whatever the time left. */
+const START_PAGE_MS = 5000;
+
 /** The file name of the `n`th page's screenshot. */
 const screenshotName = (n: number) => `${String(n).padStart(3, '0')}.jpg`;
 
@@ -218,8 +221,10 @@ export async function crawl(
       Math.min(options.pages - visits, queue.length + (running.length === 0 ? variants.length : 0));
     while (!timeUp && launched < options.jobs && waiting() > idle.length + launching) launch();
     while (idle.length > 0 && visits < options.pages && !timeUp) {
-      // The start page is always visited, however long the launch took.
-      const left = visits === 0 ? options.pageMs : options.deadline - performance.now();
+      // The start page is always visited, however long the launch took, in the time left but
+      // no less than a start page that loads at all takes.
+      const untilDeadline = options.deadline - performance.now();
+      const left = visits === 0 ? Math.max(untilDeadline, START_PAGE_MS) : untilDeadline;
       if (left <= 0) {
         timeUp = true;
         break;

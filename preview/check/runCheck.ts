@@ -43,7 +43,7 @@ async function robotsOf(origin: string): Promise<RobotsRules> {
 
 /**
  * What starts the apps that visit pages on `startUrl`, each a browser of its own (a crash or a
- * hang in one leaves the others be), once its own first load of the start page is done; and what
+ * hang in one leaves the others be), once its own first load of the start page has begun; and what
  * closes every app it started, those starting too.
  */
 function visitorsOn(startUrl: string, signal: AbortSignal | undefined) {
@@ -58,9 +58,11 @@ function visitorsOn(startUrl: string, signal: AbortSignal | undefined) {
       onFixedAnswer: watch.answered,
       initScript: HASH_LISTENER_SCRIPT,
     });
-    if (!preview.events.some((event) => event.type === 'pageFinished')) {
+    // Its own first load of the start page has begun: the first visit replaces it, and no later
+    // load of the app's races that visit. A start page that never ends holds nothing up.
+    if (!preview.events.some((event) => event.type === 'pageStarted')) {
       await preview
-        .waitForEvent((event) => event.type === 'pageFinished', REACH_MS)
+        .waitForEvent((event) => event.type === 'pageStarted', REACH_MS)
         .catch(() => undefined);
     }
     return { preview, watch };

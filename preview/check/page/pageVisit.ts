@@ -191,7 +191,10 @@ export async function visitPage(
   }
   const loaded = performance.now();
   const until = loaded + AFTER_LOAD_MS;
-  await watch.networkQuiet(QUIET_MS, Math.min(NETWORK_QUIET_CAP_MS, leftUntil(until)));
+  // A page still loading keeps its network busy: it is read as it is.
+  if (finished) {
+    await watch.networkQuiet(QUIET_MS, Math.min(NETWORK_QUIET_CAP_MS, leftUntil(until)));
+  }
   const frame = committed ? shownContentFrame(preview) : undefined;
   if (frame !== undefined) {
     await domQuiet(frame, QUIET_MS, Math.min(DOM_QUIET_CAP_MS, leftUntil(until)));
