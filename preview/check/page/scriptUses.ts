@@ -41,7 +41,7 @@ const GLOBAL_CALLS: ReadonlyMap<string, Use> = new Map([
     {
       kind: 'print',
       detail: 'print',
-      answer: `Nothing: the app does not print, ${ON_TAP}`,
+      answer: `Does nothing in the app, which does not print, ${ON_TAP}`,
       userSees: 'Nothing happens.',
     },
   ],
