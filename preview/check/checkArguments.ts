@@ -57,7 +57,7 @@ change on each page: report.html and report.json in the report folder.
   --pages N       the most pages to visit, 1 to 10000 (default: ${DEFAULTS.pages})
   --depth D       the most links to follow from the start page, 0 to 100 (default: ${DEFAULTS.depth})
   --jobs J        pages in flight at once, each in an app of its own, 1 to 32
-                  (default: half the cores, here ${DEFAULTS.jobs})
+                  (default: half the cores, here ${DEFAULTS.jobs}); no more than pages waiting
   --out DIR       the report folder (default: ${DEFAULTS.outDir})
   --time SECONDS  how long the whole check may take, 1 to 86400 (default: ${DEFAULTS.seconds})
   --page-time SECONDS
@@ -66,7 +66,7 @@ change on each page: report.html and report.json in the report folder.
   --help          prints this
 
 Exit status: 0 when nothing would be refused, 1 when something would or the start page answers
-with an HTTP error, 2 when the check cannot run (a bad argument, a site that does not answer, no
+with an HTTP error or does not load, 2 when the check cannot run (a bad argument, a site that does not answer, no
 browser), 128 + the signal's number when stopped by one (the report is written all the same).`;
 }
 
