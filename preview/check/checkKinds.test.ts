@@ -25,16 +25,20 @@ function findsByPage({ report }: CheckRun): [string, string[]][] {
 /** The answers held open until the site closes: a body or an image that never ends. */
 const held: ServerResponse[] = [];
 
-const DOCS_ROUTES = `
-  const routes = {
-    '/guide': '<button onclick="alert(\\'Welcome\\')">Hello</button>',
-    '/files': '<a href="/archive.zip" download>The archive</a> <a href="http://localhost:9/notes">Notes</a> <a href="/leaves">Leave</a>',
-  };
-  const show = () => {
-    const route = location.hash.slice(1);
+/** The views of the docs' routes, which its router fetches. */
+const DOCS_VIEWS: Readonly<Record<string, string>> = {
+  guide: '<button onclick="alert(\'Welcome\')">Hello</button>',
+  files:
+    '<a href="/archive.zip" download>The archive</a> <a href="http://localhost:9/notes">Notes</a> <a href="/leaves">Leave</a>',
+};
+
+// A router that fetches each route's view and shows it once it has come.
+const DOCS_ROUTER = `
+  const show = async () => {
+    const route = location.hash.slice(2);
     document.title = 'Docs ' + route;
-    // Rendered a moment after the route changes, as a router that fetches its view does.
-    setTimeout(() => (document.getElementById('view').innerHTML = routes[route] ?? ''), 300);
+    const view = route === '' ? '' : await (await fetch('/views/' + route)).text();
+    document.getElementById('view').innerHTML = view;
   };
   addEventListener('hashchange', show);
   show();`;
@@ -66,9 +70,10 @@ function serveKinds(site: TestServer): void {
     '/docs',
     page(
       'Docs',
-      `<nav><a href="#/guide">Guide</a> <a href="#/files">Files</a></nav><main id="view"></main><script>${DOCS_ROUTES}</script>`,
+      `<nav><a href="#/guide">Guide</a> <a href="#/files">Files</a></nav><main id="view"></main><script>${DOCS_ROUTER}</script>`,
     ),
   );
+  for (const [name, view] of Object.entries(DOCS_VIEWS)) site.setContent(`/views/${name}`, view);
   site.setContent(
     '/slow-image',
     page('Slow image', '<img src="/never.png" alt=""> <a href="tel:+15550100">Call</a>'),

@@ -191,14 +191,19 @@ export async function visitPage(
   }
   const loaded = performance.now();
   const until = loaded + AFTER_LOAD_MS;
-  // A page still loading keeps its network busy: it is read as it is.
-  if (finished) {
-    await watch.networkQuiet(QUIET_MS, Math.min(NETWORK_QUIET_CAP_MS, leftUntil(until)));
-  }
   const frame = committed ? shownContentFrame(preview) : undefined;
-  if (frame !== undefined) {
-    await domQuiet(frame, QUIET_MS, Math.min(DOM_QUIET_CAP_MS, leftUntil(until)));
-  }
+  const documentQuiet = () =>
+    frame === undefined
+      ? Promise.resolve()
+      : domQuiet(frame, QUIET_MS, Math.min(DOM_QUIET_CAP_MS, leftUntil(until)));
+  // The document must stay unchanged for a while once the network is quiet: watched from the
+  // load on, which serves when nothing was fetched after it.
+  const quietSinceLoad = documentQuiet();
+  // A page still loading keeps its network busy: it is read as it is.
+  const fetched =
+    finished &&
+    (await watch.networkQuiet(QUIET_MS, Math.min(NETWORK_QUIET_CAP_MS, leftUntil(until))));
+  await (fetched ? documentQuiet() : quietSinceLoad);
   const finalUrl = frame?.url() ?? url;
   const markup = frame === undefined ? NO_MARKUP : await readMarkup(frame, leftUntil(until));
   const crashedAt = watch.takeCrash();

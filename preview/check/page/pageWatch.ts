@@ -129,13 +129,20 @@ export class PageWatch {
   /**
    * Resolves once the web view has had no request under way for `quietMs`, or after `capMs`
    * whatever it does (a page that polls, a stream that stays open).
+   * @returns whether the network was busy meanwhile: a request under way, or one made or ended
+   * since the call.
    */
-  async networkQuiet(quietMs: number, capMs: number): Promise<void> {
-    const until = performance.now() + capMs;
+  async networkQuiet(quietMs: number, capMs: number): Promise<boolean> {
+    const from = performance.now();
+    const busyAtFirst = this.inFlight.size > 0;
+    const until = from + capMs;
     while (performance.now() < until) {
-      if (this.inFlight.size === 0 && performance.now() - this.lastTraffic >= quietMs) return;
+      if (this.inFlight.size === 0 && performance.now() - this.lastTraffic >= quietMs) {
+        return busyAtFirst || this.lastTraffic > from;
+      }
       await new Promise((resolve) => setTimeout(resolve, QUIET_POLL_MS));
     }
+    return true;
   }
 
   /**
