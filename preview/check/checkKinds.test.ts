@@ -1,10 +1,14 @@
+import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
+import { join } from 'node:path';
 
 import { page } from '../test/harness';
 import { serveTestPages, type TestServer } from '../test/testServer';
 
+import { DEFAULTS } from './checkArguments';
 import { check, reportedFindings, reportFolder, startCheckProgram } from './checkRuns';
 import type { Find } from './finds';
+import type { CheckReport } from './report/checkReport';
 import type { CheckRun } from './runCheck';
 
 // A site with one page for each kind of page that the check once got wrong: one that never ends,
@@ -254,15 +258,17 @@ describe('the first check with nothing built yet', () => {
 
   it('builds what the apps start from once, and checks with the default jobs', async () => {
     const cache = reportFolder();
-    const { status, stdout, stderr } = await startCheckProgram(
-      [site.url('/'), '--out', reportFolder()],
-      { PIRNO_PREVIEW_CACHE: cache },
-    ).ended;
+    const out = reportFolder();
+    const { status, stdout, stderr } = await startCheckProgram([site.url('/'), '--out', out], {
+      PIRNO_PREVIEW_CACHE: cache,
+    }).ended;
     expect({ status, stderr: stderr.split('\n').filter((line) => /rror|ENO/.test(line)) }).toEqual({
       status: 0,
       stderr: [],
     });
+    expect(stdout).toMatch(/^Checked 4 pages of /);
     // An app for each page waiting at most: the start page alone, then its three links.
-    expect(stdout).toMatch(/^Checked 4 pages of .*, 3 at a time\./);
+    const report = JSON.parse(readFileSync(join(out, 'report.json'), 'utf8')) as CheckReport;
+    expect(report.jobs).toBe(Math.min(3, DEFAULTS.jobs));
   }, 600_000);
 });
