@@ -192,6 +192,15 @@ describe('the check stopped by a signal', () => {
     site = await serveTestPages();
     site.setContent('/', page('Stopped', '<a href="/hangs">Hangs</a> <a href="/after">After</a>'));
     site.setRoute('/hangs', hangs.route);
+    site.setContent(
+      '/jobs',
+      page(
+        'Two jobs',
+        '<a href="/hangs">Hangs</a> <a href="/done">Done</a> <a href="/later">Later</a>',
+      ),
+    );
+    site.setContent('/done', page('Done'));
+    site.setRoute('/later', hangs.route);
   });
   afterAll(() => {
     hangs.release();
@@ -209,5 +218,25 @@ describe('the check stopped by a signal', () => {
     expect(report.pages.map(({ url }) => new URL(url).pathname)).toEqual(['/']);
     expect(report.stops).toEqual([{ limit: 'signal', left: 2 }]);
     expect(stdout).toMatch(/^Checked 1 page of .*, then interrupted\.\nInterrupted/);
+  });
+
+  it('keeps a page that another job had visited, though one before it is still loading', async () => {
+    const out = reportFolder();
+    const { child, ended } = startCheckProgram([
+      site.url('/jobs'),
+      '--jobs',
+      '2',
+      '--page-time',
+      '600',
+      '--out',
+      out,
+    ]);
+    // The job that visited /done takes /later only once that visit is over.
+    await eventually(() => expect(site.requests.map(({ path }) => path)).toContain('/later'));
+    child.kill('SIGINT');
+    expect((await ended).status).toBe(130);
+    const report = JSON.parse(readFileSync(join(out, 'report.json'), 'utf8')) as CheckReport;
+    expect(report.pages.map(({ url }) => new URL(url).pathname)).toEqual(['/jobs', '/done']);
+    expect(report.stops).toEqual([{ limit: 'signal', left: 2 }]);
   });
 });
