@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
@@ -47,6 +47,18 @@ const DOCS_ROUTER = `
   addEventListener('hashchange', show);
   show();`;
 
+/** Serves the docs, which route by fragment, at `path`. */
+function serveDocs(site: TestServer, path: string): void {
+  site.setContent(
+    path,
+    page(
+      'Docs',
+      `<nav><a href="#/guide">Guide</a> <a href="#/files">Files</a></nav><main id="view"></main><script>${DOCS_ROUTER}</script>`,
+    ),
+  );
+  for (const [name, view] of Object.entries(DOCS_VIEWS)) site.setContent(`/views/${name}`, view);
+}
+
 function serveKinds(site: TestServer): void {
   site.setContent('/robots.txt', 'User-agent: *\nDisallow: /search?q=\n', {
     'content-type': 'text/plain',
@@ -70,14 +82,7 @@ function serveKinds(site: TestServer): void {
     response.write(page('Never ends', '<a href="mailto:never@example.com">Write</a>'));
     held.push(response);
   });
-  site.setContent(
-    '/docs',
-    page(
-      'Docs',
-      `<nav><a href="#/guide">Guide</a> <a href="#/files">Files</a></nav><main id="view"></main><script>${DOCS_ROUTER}</script>`,
-    ),
-  );
-  for (const [name, view] of Object.entries(DOCS_VIEWS)) site.setContent(`/views/${name}`, view);
+  serveDocs(site, '/docs');
   site.setContent(
     '/slow-image',
     page('Slow image', '<img src="/never.png" alt=""> <a href="tel:+15550100">Call</a>'),
@@ -248,27 +253,32 @@ describe('the first check with nothing built yet', () => {
   let site: TestServer;
   beforeAll(async () => {
     site = await serveTestPages();
-    site.setContent(
-      '/',
-      page('Home', ['/1', '/2', '/3'].map((to) => `<a href="${to}">${to}</a>`).join(' ')),
-    );
-    for (const path of ['/1', '/2', '/3']) site.setContent(path, page(path));
+    serveDocs(site, '/');
+    site.setContent('/leaves', page('Leaves'));
   });
   afterAll(() => site.close());
 
-  it('builds what the apps start from once, and checks with the default jobs', async () => {
+  it('builds what the apps start from once, and finds the download on its route', async () => {
     const cache = reportFolder();
     const out = reportFolder();
     const { status, stdout, stderr } = await startCheckProgram([site.url('/'), '--out', out], {
       PIRNO_PREVIEW_CACHE: cache,
     }).ended;
     expect({ status, stderr: stderr.split('\n').filter((line) => /rror|ENO/.test(line)) }).toEqual({
-      status: 0,
+      status: 1,
       stderr: [],
     });
     expect(stdout).toMatch(/^Checked 4 pages of /);
-    // An app for each page waiting at most: the start page alone, then its three links.
+    // Built once, into the cache given: no half-built folder of a job left behind.
+    expect(readdirSync(cache).sort()).toEqual([
+      'shell-code-cache',
+      expect.stringMatching(/^web-\w+$/),
+    ]);
     const report = JSON.parse(readFileSync(join(out, 'report.json'), 'utf8')) as CheckReport;
-    expect(report.jobs).toBe(Math.min(3, DEFAULTS.jobs));
+    expect(
+      report.pages.find(({ url }) => url === site.url('/#/files'))?.finds.map(({ kind }) => kind),
+    ).toContain('download');
+    // An app for each page waiting at most: the start page alone, then its two routes.
+    expect(report.jobs).toBe(Math.min(2, DEFAULTS.jobs));
   }, 600_000);
 });
