@@ -13,7 +13,7 @@ export const PAGE_SECONDS = 15;
  * Once a page has loaded, how long its network and then its document must stay quiet for what
  * its scripts do just after (a route that renders), and how long the check waits for each.
  */
-const QUIET_MS = 150;
+const SETTLE_MS = 150;
 const NETWORK_QUIET_CAP_MS = 3000;
 const DOM_QUIET_CAP_MS = 2000;
 /**
@@ -195,14 +195,14 @@ export async function visitPage(
   const documentQuiet = () =>
     frame === undefined
       ? Promise.resolve()
-      : domQuiet(frame, QUIET_MS, Math.min(DOM_QUIET_CAP_MS, leftUntil(until)));
+      : domQuiet(frame, SETTLE_MS, Math.min(DOM_QUIET_CAP_MS, leftUntil(until)));
   // The document must stay unchanged for a while once the network is quiet: watched from the
   // load on, which serves when nothing was fetched after it.
   const quietSinceLoad = documentQuiet();
   // A page still loading keeps its network busy: it is read as it is.
   const fetched =
     finished &&
-    (await watch.networkQuiet(QUIET_MS, Math.min(NETWORK_QUIET_CAP_MS, leftUntil(until))));
+    (await watch.networkQuiet(SETTLE_MS, Math.min(NETWORK_QUIET_CAP_MS, leftUntil(until))));
   await (fetched ? documentQuiet() : quietSinceLoad);
   const finalUrl = frame?.url() ?? url;
   const markup = frame === undefined ? NO_MARKUP : await readMarkup(frame, leftUntil(until));
