@@ -26,11 +26,12 @@ const NOT_HONOURED = `(() => {
 // In the site's documents (every one below the shell's): console messages go nowhere, as the app
 // ignores them. Otherwise each would cross the protocol to the host, once for every session of the
 // tab, and a page that logs in a loop would queue its messages ahead of the app's own calls for as
-// long as it runs. A page may still put its own functions in their place.
+// long as it runs. Each stays the engine's function to a page that reads it (its name, its
+// length, its source), only its calls do nothing. A page may still put its own in their place.
 const QUIET_CONSOLE = `(() => {
   if (window === top) return;
   for (const name of Object.keys(console)) {
-    if (typeof console[name] === 'function') console[name] = { [name]() {} }[name];
+    if (typeof console[name] === 'function') console[name] = new Proxy(console[name], { apply() {} });
   }
 })();`;
 
