@@ -205,10 +205,10 @@ async function setUp(opening: Opening): Promise<SetUp> {
       session,
       () => parts.frames,
       (url) => {
-        options.tell(otherAppsLine(url, true));
+        options.tell(otherAppsLine(url));
         report({ kind: 'handedToOtherApp', url });
       },
-      (url) => options.tell(otherAppsLine(url, false)),
+      (url, why) => options.tell(otherAppsLine(url, why)),
     ),
     options.onFixedAnswer !== undefined ? watchPermissionRequests(session, report) : undefined,
   ]);
