@@ -2,48 +2,10 @@ import type { Page } from 'playwright-core';
 
 import { launchPreview, type Preview, type TimedEntry } from '../preview';
 import { listenLocally, type LocalServer } from '../preview/server/localServer';
+import { FLOOD_RATES, FLOODS, floodPage, type FloodRate } from '../preview/test/floodPages';
 
 import { finished, nextFinish } from './pageLoads';
 import { median } from './stats';
-
-/** Does `act` from a timer every 20 ms for as long as the page is shown, as a hostile page may. */
-const flooding = (act: string) => `<!doctype html><title>Flood</title><p id="count">0</p><script>
-  let count = 0;
-  const again = () => {
-    count += 1;
-    ${act};
-    document.getElementById('count').textContent = String(count);
-    setTimeout(again, 20);
-  };
-  again();
-</script>`;
-
-/** Pages that flood the app with page requests while back is pressed. */
-const FLOODS: Readonly<Record<string, string>> = {
-  alerts: flooding(`alert('Alert ' + count)`),
-  windows: flooding(`window.open('/popup/' + count)`),
-  // Every way into the host's bridge that a page could know of, as fast as it runs.
-  'bridge probes': flooding(`for (let i = 0; i < 50; i++) {
-    for (const name of ['pirnoHost', 'pirnoHostCall', 'pirnoHostReceiver', 'pirnoBackPressed']) {
-      try { window[name]?.('{"id":1,"call":{"op":"goBack"}}'); } catch {}
-    }
-    for (const target of [document, window, parent, top]) {
-      try { target.document.dispatchEvent(new CustomEvent('pirno-host-call', { detail: '{"id":1,"call":{"op":"goBack"}}' })); } catch {}
-    }
-  }`),
-  // The protocol's traffic that a page's own events make, each ahead of back's answer.
-  'console messages': flooding(`for (let i = 0; i < 200; i++) console.log('Flood', count, i)`),
-  'long console messages': flooding(`console.log('x'.repeat(100_000) + count)`),
-  'fragment changes': flooding(`for (let i = 0; i < 20; i++) location.hash = count * 20 + i`),
-  'history entries': flooding(
-    `for (let i = 0; i < 20; i++) history.pushState(null, '', '?' + (count * 20 + i))`,
-  ),
-  'frame navigations': flooding(`(window.nested ??= document.body.appendChild(
-    document.createElement('iframe'))).src = 'data:text/html,' + count`),
-  '3000 frames': flooding(`if (count === 1) {
-    for (let i = 0; i < 3000; i++) document.body.appendChild(document.createElement('iframe'));
-  }`),
-};
 
 const START = '<!doctype html><title>Start</title><a id="next" href="/slow">Next</a>';
 
@@ -62,8 +24,8 @@ async function serveResponsesSite(): Promise<ResponsesSite> {
       const answer = () => html('<h1>Slow</h1>');
       return held === null ? answer() : void held.push(answer);
     }
-    const flood = FLOODS[decodeURIComponent(path.slice('/flood/'.length))];
-    if (flood !== undefined) return html(flood);
+    const [flood = '', rate = ''] = decodeURIComponent(path.slice('/flood/'.length)).split('/');
+    if (flood in FLOODS && rate in FLOOD_RATES) return html(floodPage(flood, rate as FloodRate));
     response.writeHead(404).end();
   });
   return {
@@ -99,20 +61,22 @@ async function entryAfter(
  * starting again, or the step back answered (onto the page's own entries, for a page that adds
  * them).
  */
-async function backUnderFlood(site: LocalServer, flood: string): Promise<number> {
+async function backUnderFlood(site: LocalServer, flood: string, rate: FloodRate): Promise<number> {
   const preview = await launchPreview({ startUrl: `${site.origin}/`, headless: true });
   try {
     await finished(preview);
     await preview
       .content()
-      .evaluate((path) => location.assign(path), `/flood/${encodeURIComponent(flood)}`);
+      .evaluate(
+        (path) => location.assign(path),
+        `/flood/${encodeURIComponent(`${flood}/${rate}`)}`,
+      );
+    // Ready once it has flooded for a while, for what it sends to pile up.
     await preview
       .content()
-      .waitForFunction(
-        () => Number(document.getElementById('count')?.textContent) >= 10,
-        undefined,
-        { timeout: 0 },
-      );
+      .waitForFunction(() => document.getElementById('ends')?.textContent, undefined, {
+        timeout: 0,
+      });
     const from = preview.timeline.length;
     await preview.pressBack();
     const pressed = await entryAfter(preview, from, (entry) => entry.type === 'backPress');
@@ -184,9 +148,11 @@ export async function measureResponses(runs: number): Promise<{
   try {
     const floods = new Map<string, number>();
     for (const flood of Object.keys(FLOODS)) {
-      const times: number[] = [];
-      for (let run = 0; run < runs; run++) times.push(await backUnderFlood(site, flood));
-      floods.set(flood, median(times));
+      for (const rate of Object.keys(FLOOD_RATES) as FloodRate[]) {
+        const times: number[] = [];
+        for (let run = 0; run < runs; run++) times.push(await backUnderFlood(site, flood, rate));
+        floods.set(`${flood} at ${rate}`, median(times));
+      }
     }
     const readings: { barMs: number; leaveMs: number }[] = [];
     for (let run = 0; run < runs; run++) readings.push(await barAndLeaving(site));

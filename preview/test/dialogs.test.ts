@@ -96,3 +96,53 @@ describe('the leave-page dialog', () => {
     expect(kinds).toEqual(['beforeunload']);
   });
 });
+
+describe('headless, the terminal tells each dialog with the fixed answer given', () => {
+  const { launchOn, site: server } = useTestPages();
+
+  it('in one line for each, in the order they came, and the page gets that answer', async () => {
+    server().setContent(
+      '/',
+      page(
+        'Asks',
+        `<p id="result">none</p><a id="next" href="/editor">Edit</a><script>
+          // On the first load alone: back to this page must not ask again.
+          if (!sessionStorage.getItem('asked')) {
+            sessionStorage.setItem('asked', '1');
+            const answers = [];
+            answers.push(alert('Saved "draft"'));
+            answers.push(confirm('Leave this page?'));
+            answers.push(prompt('Name?', 'the page default'));
+            answers.push(confirm('x'.repeat(2000)));
+            document.getElementById('result').textContent = JSON.stringify(answers);
+          }
+        </script>`,
+      ),
+    );
+    server().setContent(
+      '/editor',
+      page(
+        'Editor',
+        `<input id="text"><script>addEventListener('beforeunload', (event) => event.preventDefault());</script>`,
+      ),
+    );
+    const lines: string[] = [];
+    const preview = await launchOn('/', { log: (line) => lines.push(line) });
+    await finished(preview, '/');
+    expect(await textIn(preview, '#result')).toBe('[null,false,"",false]');
+    await preview.content().click('#next');
+    await nextFinish(preview, '/editor');
+    await preview.content().fill('#text', 'unsaved');
+    // The fixed answer leaves the page: back is the marker that the dialog has been answered.
+    const back = nextFinish(preview, '/');
+    await preview.pressBack();
+    await back;
+    expect(lines.filter((line) => line.startsWith('dialog '))).toEqual([
+      'dialog alert "Saved \\"draft\\"" → acknowledged',
+      'dialog confirm "Leave this page?" → cancelled',
+      'dialog prompt "Name?" → answered ""',
+      `dialog confirm "${'x'.repeat(200)}…" → cancelled`,
+      'dialog beforeunload "" → left',
+    ]);
+  });
+});

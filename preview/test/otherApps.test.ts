@@ -51,36 +51,62 @@ describe('links to other apps', () => {
     expect(answers.filter((answer) => answer.kind === 'handedToOtherApp')).toEqual(
       LINKS.map((url) => ({ kind: 'handedToOtherApp', url })),
     );
-    expect(lines.filter((line) => line.startsWith('handed'))).toEqual(
-      LINKS.map((url) => `handed to another app: ${url}`),
-    );
+    expect(lines.filter((line) => line.includes('to another app'))).toEqual([
+      ...LINKS.map((url) => `handed to another app: ${url}`),
+      'not handed to another app (in a frame): tel:+15550000000',
+    ]);
   });
 
-  it("followed by a script without the user's input, one is dropped: nothing is reported, and the page still takes taps", async () => {
-    // The page asks for the marker once the navigation would have begun.
-    server().setContent(
-      '/',
-      page(
-        'Script',
-        `<a id="next" href="/next">Next</a><script>location.href = '${LINKS[0]}'; setTimeout(() => fetch('/after'), 100);</script>`,
-      ),
-    );
-    server().setContent('/after', 'done');
-    server().setContent('/next', page('Next'));
-    const answers: FixedAnswer[] = [];
-    const preview = await launchOn('/', { onFixedAnswer: (answer) => answers.push(answer) });
-    await finished(preview, '/');
-    await eventually(() =>
-      expect(server().requests.map((request) => request.path)).toContain('/after'),
-    );
-    expect(preview.events.filter((event) => event.type === 'pageStarted')).toEqual([
-      { type: 'pageStarted', url: server().url('/') },
-    ]);
-    // No prompt of the browser's holds the tab: a tap still follows a link.
-    const next = nextFinish(preview, '/next');
-    await preview.content().click('#next');
-    await next;
-    // Read once the next page has finished too: a later marker than the page's own request.
-    expect(answers).toEqual([]);
-  });
+  // Each follows LINKS[0] by script, with no tap: `/frame` is a page of the site's server at
+  // another origin (localhost, where the site is 127.0.0.1), framed by the page.
+  const OTHER_ORIGIN_FRAME = (script: string) =>
+    `<iframe id="other"></iframe><script>
+      const other = document.getElementById('other');
+      other.onload = () => { ${script} };
+      other.src = location.origin.replace('127.0.0.1', 'localhost') + '/frame';
+    </script>`;
+  it.each([
+    ['the page', `<script>location.href = '${LINKS[0]}';</script>`, ''],
+    [
+      "another origin's frame, by its own script",
+      OTHER_ORIGIN_FRAME(`other.contentWindow.postMessage('go', '*')`),
+      `<script>onmessage = () => (location.href = '${LINKS[0]}');</script>`,
+    ],
+    [
+      "another origin's frame, navigated by the page",
+      OTHER_ORIGIN_FRAME(`other.contentWindow.location = '${LINKS[0]}'`),
+      '',
+    ],
+  ])(
+    "followed by a script of %s without the user's input, one is dropped and told so, and the page still takes taps",
+    async (_who, body, frameBody) => {
+      server().setContent('/', page('Script', `<a id="next" href="/next">Next</a>${body}`));
+      server().setContent('/frame', page('Frame', frameBody));
+      server().setContent('/next', page('Next'));
+      const answers: FixedAnswer[] = [];
+      const lines: string[] = [];
+      const preview = await launchOn('/', {
+        onFixedAnswer: (answer) => answers.push(answer),
+        log: (line) => lines.push(line),
+      });
+      await finished(preview, '/');
+      await eventually(() =>
+        expect(lines.filter((line) => line.includes('to another app'))).toEqual([
+          `not handed to another app (no tap): ${LINKS[0]}`,
+        ]),
+      );
+      expect(preview.events.filter((event) => event.type === 'pageStarted')).toEqual([
+        { type: 'pageStarted', url: server().url('/') },
+      ]);
+      // No prompt of the browser's holds the tab: a tap still follows a link.
+      const next = nextFinish(preview, '/next');
+      await preview.content().click('#next');
+      await next;
+      // Read once the next page has finished too: a later marker than the line.
+      expect(answers.filter((answer) => answer.kind === 'handedToOtherApp')).toEqual([]);
+      expect(lines.filter((line) => line.includes('to another app'))).toEqual([
+        `not handed to another app (no tap): ${LINKS[0]}`,
+      ]);
+    },
+  );
 });

@@ -8,6 +8,7 @@ import {
   otherWindows,
   page,
   useTestPages,
+  WAIT_MS,
 } from './harness';
 
 /** The shell's own address, which must never change. */
@@ -37,20 +38,89 @@ describe('a page that closes the app or navigates its top', () => {
     server().setContent('/sw.js', SERVICE_WORKER, { 'content-type': 'text/javascript' });
   });
 
+  // The page and a frame in it each close a window, then load /after: a page of their own doing
+  // that comes only if the app is still there.
+  const CLOSING = `<script>
+    function closeThen(target) { target.close(); location.assign('/after'); }
+  </script>`;
+  const CLOSING_FRAME = page(
+    'Frame',
+    `<script>function closeThen(target) { target.close(); parent.location.assign('/after'); }</script>`,
+  );
+  /** Has the page or its frame run `closeThen(<target>)` in a task of its own, after a read. */
+  const closeAfterRead =
+    (target: 'top' | 'window', inFrame = false) =>
+    async (preview: Preview) => {
+      expect(await preview.content().locator('h1').textContent()).toBe('Start');
+      const frame = inFrame ? preview.content().childFrames()[0] : preview.content();
+      await frame?.evaluate((name) => {
+        const closeThen = (window as unknown as { closeThen(target: Window): void }).closeThen;
+        setTimeout(() => closeThen(name === 'top' ? (top as Window) : window));
+      }, target);
+    };
+
+  // `asks`: the engine lets the close through to the shell's leave-page dialog, which the host
+  // answers; it refuses the others itself, at once: not the top's window, no user's activation,
+  // or more than one history entry.
   it.each([
-    ['closes the top window from a timer', `setTimeout(() => { top.close(); next(); }, 300)`],
-    ['closes its own window from a timer', `setTimeout(() => { window.close(); next(); }, 50)`],
-  ])('on the first page, %s: nothing happens, as on the device', async (_what, script) => {
+    ['top.close() from a timer of the page, before anything read it', 'top', false, undefined],
+    [
+      'window.close() from a timer of the page, before anything read it',
+      'window',
+      false,
+      undefined,
+    ],
+    ['top.close() from the page, after a read', 'top', true, closeAfterRead('top')],
+    ['window.close() from the page, after a read', 'window', false, closeAfterRead('window')],
+    [
+      'top.close() from a frame in the page, after a read',
+      'top',
+      true,
+      closeAfterRead('top', true),
+    ],
+    [
+      'top.close() from a tap on the page',
+      'top',
+      true,
+      (preview: Preview) => preview.content().click('#close'),
+    ],
+    [
+      'top.close() from the page, after a back',
+      'top',
+      false,
+      async (preview: Preview) => {
+        await preview.content().click('#next');
+        await nextFinish(preview, '/two');
+        await expectBackTo(preview, '/start');
+        await closeAfterRead('top')(preview);
+      },
+    ],
+  ] as const)('%s: nothing happens, as on the device', async (_what, target, asks, act) => {
+    const onLoad = act === undefined ? once(`setTimeout(() => closeThen(${target}), 50)`) : '';
     server().setContent(
       '/start',
       page(
         'Start',
-        once(`const next = () => setTimeout(() => location.assign('/after'), 100); ${script}`),
+        `${CLOSING}${onLoad}<button id="close" onclick="closeThen(top)">Close</button>
+        <a id="next" href="/two">Next</a><iframe src="/frame"></iframe>`,
       ),
     );
+    server().setContent('/frame', CLOSING_FRAME);
+    server().setContent('/two', page('Two'));
     const preview = await launchOn('/start');
-    await nextFinish(preview, '/after');
-    // Answered by stepping back, long after the close: the app was still there.
+    const after = nextFinish(preview, '/after');
+    const asked = asks
+      ? preview.shell.waitForEvent('dialog', {
+          predicate: (dialog) => dialog.type() === 'beforeunload',
+          timeout: WAIT_MS,
+        })
+      : undefined;
+    if (act !== undefined) {
+      await finished(preview, '/start');
+      await act(preview);
+    }
+    await Promise.all([after, asked]);
+    // Answered by stepping back, after the close was answered: the app was still there.
     await expectBackTo(preview, '/start');
   });
 

@@ -42,6 +42,7 @@ export class ShellDocument {
     private readonly frames: FrameTree,
     private readonly shellOrigin: string,
     private readonly loadInContent: LoadInContent,
+    private readonly inWindow: boolean,
   ) {}
 
   /** Puts the shell's script in place, before the shell is asked for. */
@@ -49,14 +50,18 @@ export class ShellDocument {
     await addHostWorldScript(session, keepShellScript(shellOrigin));
   }
 
-  /** Watches the navigations that pages ask of the shell's frame in `frames`. */
+  /**
+   * Watches the navigations that pages ask of the shell's frame in `frames`; `inWindow` says
+   * whether the tab has a window that the user can close.
+   */
   static watch(
     session: CDPSession,
     frames: FrameTree,
     shellOrigin: string,
     loadInContent: LoadInContent,
+    inWindow: boolean,
   ): ShellDocument {
-    const shell = new ShellDocument(frames, shellOrigin, loadInContent);
+    const shell = new ShellDocument(frames, shellOrigin, loadInContent, inWindow);
     // Told before the document asks to be left, since a page's navigation comes to the browser
     // only once the document has let it.
     session.on('Page.frameRequestedNavigation', ({ frameId, url, reason, disposition }) => {
@@ -77,7 +82,10 @@ export class ShellDocument {
 
   /**
    * The host's answer to the leave-page dialog just opened: "stay" to what a page started at the
-   * top, "leave" to the shell's own asking (the window closed), and none to a page's own.
+   * top, and none to a page's own. The shell's document asking with no navigation asked for is a
+   * close: the window's own (its user closed it), "leave"; or a page's `top.close()`, which the
+   * engine lets through once the page has had a user's activation (a tap, or any scripted read of
+   * it), "stay". Headless there is no window to close, so it is always the page's.
    */
   async decideLeaving(): Promise<Leaving | undefined> {
     const url =
@@ -85,7 +93,9 @@ export class ShellDocument {
     const requested = this.requested;
     this.requested = undefined;
     if (requested === undefined || requested.reason === 'formSubmissionPost') {
-      return URL.canParse(url) && new URL(url).origin === this.shellOrigin ? 'leave' : undefined;
+      const ofShell = URL.canParse(url) && new URL(url).origin === this.shellOrigin;
+      if (!ofShell) return undefined;
+      return requested === undefined && !this.inWindow ? 'stay' : 'leave';
     }
     const isWeb = URL.canParse(requested.url) && /^https?:$/.test(new URL(requested.url).protocol);
     const paused = {

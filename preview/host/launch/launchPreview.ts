@@ -129,7 +129,7 @@ function tabOptionsOf(
     // In a window the browser shows the dialog in the phone's screen, and the user answers it.
     answerDialog: options.onDialog ?? (headless ? undefined : () => undefined),
     onLoadFailed: options.onLoadFailed,
-    onHandedToOtherApp: (url) => log(`handed to another app: ${url}`),
+    tell: log,
     onBackLeaves: end.backLeaves,
     onLeave: () => void end.close(),
   };

@@ -57,7 +57,7 @@ async function loadShell(bundle: string, profileDir: string, executablePath: str
         resumeAt: null,
         backKeys: false,
         onEvent: () => undefined,
-        onHandedToOtherApp: () => undefined,
+        tell: () => undefined,
         onBackLeaves: () => undefined,
         onLeave: () => undefined,
         onCrash: () => undefined,

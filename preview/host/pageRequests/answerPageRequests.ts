@@ -10,7 +10,8 @@ import { applyWebViewLimits } from './webViewLimits';
  * Gives the fixed answers to a page's requests: script dialogs (unless `answerDialog` answers
  * them), file choosers, permissions, printing, pointer lock and protocol handlers.
  * Downloads are refused by the context itself (its downloads are off), and reported here; windows
- * by the guard; console messages go nowhere. A leave-page dialog is first `decideLeaving`'s.
+ * by the guard; console messages go nowhere. A leave-page dialog is first `decideLeaving`'s; each
+ * fixed answer to a dialog is told to `tell` in a line, as the phone would show the dialog.
  * @returns a function that stops closing the context's other pages, for when `page` is retired.
  */
 export async function answerPageRequests(
@@ -18,10 +19,11 @@ export async function answerPageRequests(
   context: BrowserContext,
   browser: { readonly session: CDPSession; readonly contextId: string | undefined },
   report: ReportFixedAnswer = () => undefined,
+  tell: (line: string) => void = () => undefined,
   answerDialog?: AnswerDialog,
   decideLeaving: DecideLeaving = async () => undefined,
 ): Promise<() => void> {
-  answerDialogs(page, report, answerDialog, decideLeaving);
+  answerDialogs(page, report, tell, answerDialog, decideLeaving);
   answerFileChoosers(page, report);
   page.on('download', (download) =>
     report({ kind: 'downloadDenied', url: download.url(), filename: download.suggestedFilename() }),

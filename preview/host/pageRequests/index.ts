@@ -4,5 +4,5 @@ export type { FixedAnswer, Leaving, RefusedPermission, ReportFixedAnswer } from 
 export { answerPageRequests } from './answerPageRequests';
 export type { AnswerDialog } from './dialogs';
 export { isAuthChallenge, watchAuthChallenges } from './authChallenges';
-export { handOtherAppsLinks, isOtherAppsLink } from './otherApps';
+export { handOtherAppsLinks, isOtherAppsLink, otherAppsLine } from './otherApps';
 export { watchPermissionRequests } from './permissionRequests';

@@ -23,7 +23,22 @@ const NOT_HONOURED = `(() => {
   delete Navigator.prototype.unregisterProtocolHandler;
 })();`;
 
-/** Leaves out of every document of `page` what a web view does not do: printing, pointer lock, protocol handlers. */
+// In the site's documents (every one below the shell's): console messages go nowhere, as the app
+// ignores them. Otherwise each would cross the protocol to the host, once for every session of the
+// tab, and a page that logs in a loop would queue its messages ahead of the app's own calls for as
+// long as it runs. Each stays the engine's function to a page that reads it (its name, its
+// length, its source), only its calls do nothing. A page may still put its own in their place.
+const QUIET_CONSOLE = `(() => {
+  if (window === top) return;
+  for (const name of Object.keys(console)) {
+    if (typeof console[name] === 'function') console[name] = new Proxy(console[name], { apply() {} });
+  }
+})();`;
+
+/**
+ * Leaves out of every document of `page` what a web view does not do: printing, pointer lock,
+ * protocol handlers, and the site's console messages.
+ */
 export async function applyWebViewLimits(page: Page): Promise<void> {
-  await page.addInitScript(NOT_HONOURED);
+  await page.addInitScript(`${NOT_HONOURED}\n${QUIET_CONSOLE}`);
 }

@@ -8,6 +8,7 @@ import { reportPageEvents, showErrorPages, type FailedLoad, type PageEvent } fro
 import {
   answerPageRequests,
   handOtherAppsLinks,
+  otherAppsLine,
   watchAuthChallenges,
   watchPermissionRequests,
   type AnswerDialog,
@@ -58,8 +59,11 @@ export interface AppTabOptions {
   readonly windowScreen?: ScreenSize;
   /** Each page event of the web view. */
   readonly onEvent: (event: PageEvent) => void;
-  /** Each link to another app that the user tapped, handed to the system. */
-  readonly onHandedToOtherApp: (url: string) => void;
+  /**
+   * Each line of what the phone would show the user that the host plays itself: a script dialog
+   * given its fixed answer, a link to another app handed to the system or dropped.
+   */
+  readonly tell: (line: string) => void;
   /** Each document that the web view could not load, as its error page shows. */
   readonly onLoadFailed?: (failed: FailedLoad) => void;
   /** Answers the script dialogs in place of the fixed answers. */
@@ -177,6 +181,7 @@ async function setUp(opening: Opening): Promise<SetUp> {
       opening.context,
       { session: browserSession, contextId: browserContextId },
       report,
+      options.tell,
       options.answerDialog,
       async () => parts.shellDocument?.decideLeaving(),
     ),
@@ -200,9 +205,10 @@ async function setUp(opening: Opening): Promise<SetUp> {
       session,
       () => parts.frames,
       (url) => {
-        options.onHandedToOtherApp(url);
+        options.tell(otherAppsLine(url));
         report({ kind: 'handedToOtherApp', url });
       },
+      (url, why) => options.tell(otherAppsLine(url, why)),
     ),
     options.onFixedAnswer !== undefined ? watchPermissionRequests(session, report) : undefined,
   ]);
@@ -219,6 +225,7 @@ function watch(opening: Opening, { targetId, frames }: SetUp, end: TabEnd): void
     frames,
     options.shellOrigin,
     parts.loadInFrame,
+    options.windowScreen !== undefined,
   );
   // Every response of the tab is looked at: only for a listener, as the permission requests are.
   if (options.onFixedAnswer !== undefined) watchAuthChallenges(session, frames, opening.report);
