@@ -96,7 +96,11 @@ describe('a page that closes the app or navigates its top', () => {
       },
     ],
   ] as const)('%s: nothing happens, as on the device', async (_what, target, asks, act) => {
-    const onLoad = act === undefined ? once(`setTimeout(() => closeThen(${target}), 50)`) : '';
+    // After the load: a navigation before it replaces the page's history entry.
+    const onLoad =
+      act === undefined
+        ? once(`addEventListener('load', () => setTimeout(() => closeThen(${target})))`)
+        : '';
     server().setContent(
       '/start',
       page(
