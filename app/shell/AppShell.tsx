@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { lightTheme } from '../theme';
+import { ThemeProvider } from '../theme';
 
 import { MessageScaffoldProvider } from './MessageScaffold';
 
@@ -10,9 +9,9 @@ import { MessageScaffoldProvider } from './MessageScaffold';
 export function AppShell({ children }: { readonly children: ReactNode }) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={lightTheme}>
+      <ThemeProvider>
         <MessageScaffoldProvider>{children}</MessageScaffoldProvider>
-      </PaperProvider>
+      </ThemeProvider>
     </SafeAreaProvider>
   );
 }

@@ -44,11 +44,32 @@ const MESSAGE_AT_REST = `(() => {
     ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(message).transform);
 })()`;
 
+/** An image's pixels, four bytes each (red, green, blue, alpha), row by row from the top. */
+export interface Pixels {
+  readonly width: number;
+  readonly height: number;
+  readonly data: readonly number[];
+}
+
+/** The pixels of a PNG, given in base64, as the browser decodes it: no colour conversion. */
+const DECODE_PNG = async (base64: string) => {
+  const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+  const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }), {
+    colorSpaceConversion: 'none',
+    premultiplyAlpha: 'none',
+  });
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const context = canvas.getContext('2d')!;
+  context.drawImage(bitmap, 0, 0);
+  const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+  return { width: bitmap.width, height: bitmap.height, data: Array.from(data) };
+};
+
 /**
- * A PNG of `STRIP` on the phone's screen while the shell shows "Can't go back" at rest, in the
- * app's own page with the bundle in it.
+ * `STRIP` of the phone's screen while the shell shows "Can't go back" at rest, in the app's own
+ * page with the bundle in it, and the PNG `expected`, both as pixels decoded by the same browser.
  */
-export async function shootSnackBar(): Promise<Buffer> {
+export async function shootSnackBar(expected: Buffer): Promise<{ shot: Pixels; expected: Pixels }> {
   const script = await bundleMessagePage();
   const html = readFileSync(join(ROOT, 'public', 'index.html'), 'utf8').replace(
     '</body>',
@@ -62,7 +83,11 @@ export async function shootSnackBar(): Promise<Buffer> {
   try {
     await page.setContent(html);
     await page.waitForFunction(MESSAGE_AT_REST);
-    return await page.screenshot({ clip: STRIP, animations: 'disabled' });
+    const png = await page.screenshot({ clip: STRIP, animations: 'disabled' });
+    const [shot, decoded] = await Promise.all(
+      [png, expected].map((image) => page.evaluate(DECODE_PNG, image.toString('base64'))),
+    );
+    return { shot: shot!, expected: decoded! };
   } finally {
     await closeBrowser(browser);
   }
