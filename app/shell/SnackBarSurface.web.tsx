@@ -14,8 +14,8 @@ const EXIT_KEYFRAMES: Keyframe[] = [{ opacity: 1 }, { opacity: 0 }];
 
 /**
  * The snack bar's container, a live region, with its entrance and exit run by the browser's own
- * animations, on its compositor: React Native for Web's `Animated` would cost the bundle a
- * third of its size and commit at every frame. Once in, it is committed at full opacity.
+ * animations, on its compositor: React Native for Web's `Animated` would add a third to the
+ * bundle and commit at every frame. Once in, it is committed at full opacity.
  */
 export function SnackBarSurface({
   shown,
@@ -42,9 +42,9 @@ export function SnackBarSurface({
       fill: 'forwards',
     });
     animation.onfinish = () => {
-      if (shown) setEntered(true);
-      if (shown) latest.current.onEntered();
-      else latest.current.onExited();
+      if (!shown) return latest.current.onExited();
+      setEntered(true);
+      latest.current.onEntered();
     };
     return () => animation.cancel();
   }, [shown]);
