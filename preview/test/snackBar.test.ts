@@ -5,7 +5,8 @@ import { shootSnackBar, type Pixels } from './snackBarShot';
 
 /**
  * How the shell's snack bar was drawn by the toolkit it replaced (react-native-paper's
- * `Snackbar`), taken by `shootSnackBar` before the change: what the shell's own must look like.
+ * `Snackbar`), taken by `shootSnackBar` while the shell still showed it: what the shell's own must
+ * look like.
  */
 const TOOLKIT_SNACK_BAR = join(__dirname, 'fixtures', 'paperSnackBar.png');
 
