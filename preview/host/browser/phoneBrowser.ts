@@ -105,13 +105,27 @@ interface LaunchFolders {
   readonly atExit: ReturnType<typeof removeAtExit>;
 }
 
+const LAUNCH_FOLDER_PREFIX = 'pirno-chromium-';
+
+/**
+ * Chromium keeps its process lock as a Unix socket in a folder of its own under its TMPDIR, the
+ * launch's folder, and a socket's path holds at most 107 bytes: under a deep temporary folder the
+ * browser dies at start. The launch's folder then goes under the system's, whose path is short.
+ */
+function launchFolderParent(): string {
+  const socketPath = join(tmpdir(), `${LAUNCH_FOLDER_PREFIX}XXXXXX`, CHROMIUM_SOCKET_IN_TMPDIR);
+  return socketPath.length <= SOCKET_PATH_MAX ? tmpdir() : '/tmp';
+}
+const SOCKET_PATH_MAX = 107;
+const CHROMIUM_SOCKET_IN_TMPDIR = 'org.chromium.Chromium.XXXXXX/SingletonSocket';
+
 /**
  * Makes the launch's folders, a fresh profile seeded, and writes the profile's settings.
  * @throws one plain sentence when the profile folder or its settings file cannot be had.
  */
 async function prepareFolders(options: BrowserOptions): Promise<LaunchFolders> {
   if (options.profileDir !== undefined) prepareProfileFolder(options.profileDir);
-  const temporary = mkdtempSync(join(tmpdir(), 'pirno-chromium-'));
+  const temporary = mkdtempSync(join(launchFolderParent(), LAUNCH_FOLDER_PREFIX));
   // A second stop signal ends the program at once: the folder goes all the same.
   const atExit = removeAtExit(temporary);
   const artifactsDir = join(temporary, 'artifacts');
