@@ -9,7 +9,7 @@ import { SEEN_OPACITY } from '../host/tab';
 const ROOT = join(__dirname, '..', '..');
 
 /** The bottom of the phone's screen, where the snack bar stands with its margins and shadow. */
-export const STRIP = { x: 0, y: PHONE_SCREEN.height - 96, width: PHONE_SCREEN.width, height: 96 };
+const STRIP = { x: 0, y: PHONE_SCREEN.height - 96, width: PHONE_SCREEN.width, height: 96 };
 
 /**
  * The shell's message page (`app/testing/messagePage.tsx`) as one script for the browser, built
