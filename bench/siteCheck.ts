@@ -3,6 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { DEFAULTS } from '../preview/check/checkArguments';
 import { runCheck } from '../preview/check/runCheck';
 
 import { SCENARIOS } from './scenarios';
@@ -51,7 +52,7 @@ async function measure(startUrl: string, jobs: number): Promise<number> {
   const began = performance.now();
   try {
     const run = await runCheck(
-      { startUrl, pages: SITEMAP_PAGES, depth: 1, seconds: 600, jobs, outDir },
+      { ...DEFAULTS, startUrl, pages: SITEMAP_PAGES, depth: 1, seconds: 600, jobs, outDir },
       {
         onPage: (n) => {
           firstPageAt ??= performance.now();

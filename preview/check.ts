@@ -17,7 +17,11 @@ runProgram(async (signal) => {
   try {
     const options = parseCheckArguments(args, START_URL);
     const progress = progressBar(process.stderr);
-    const run = await runCheck(options, { onPage: progress.show, signal }).finally(progress.done);
+    const run = await runCheck(options, {
+      onPage: progress.show,
+      log: (line) => console.error(line),
+      signal,
+    }).finally(progress.done);
     for (const line of summaryLines(run)) console.log(line);
     return run.status;
   } catch (error) {

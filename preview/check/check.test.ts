@@ -107,10 +107,17 @@ describe('the check of the demo site', () => {
       );
       expect(rows).toEqual(run.report.summary.map(({ kind, count }) => [kind, count]));
       expect(await tab.textContent('#verdict')).toMatch(/would refuse 5 kinds/);
+      // The screenshots beside the report, each loaded once scrolled to.
       const images = await tab.$$eval('section.page img', (imgs) =>
-        imgs.map((img) => (img as HTMLImageElement).naturalWidth),
+        imgs.map((img) => [img.getAttribute('src'), img.getAttribute('loading')]),
       );
-      expect(images).toEqual(run.report.pages.map(() => 412));
+      expect(images).toEqual(run.report.pages.map(({ screenshot }) => [screenshot, 'lazy']));
+      const last = tab.locator('section.page img').last();
+      await last.scrollIntoViewIfNeeded();
+      await eventually(async () =>
+        expect(await last.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(412),
+      );
+      expect(await tab.locator('#pages tr').count()).toBe(run.report.pages.length + 1);
       expect(new Set(fetched)).toEqual(new Set(['file']));
     } finally {
       await browser.close();
@@ -167,14 +174,12 @@ describe('the check of a site of its own', () => {
       '/deep/1': [],
     });
     const loads = report.pages.find((each) => each.url.endsWith('/loads'))?.finds ?? [];
+    // The call ran as the page loaded: its script's find would say it again.
     expect(
       loads
         .filter((find) => find.kind === 'location')
         .map(({ evidence, source }) => [evidence, source]),
-    ).toEqual([
-      ['happened', expect.stringMatching(/\/loads:\d+:\d+$/)],
-      ['script', expect.stringMatching(/\/loads:\d+:\d+$/)],
-    ]);
+    ).toEqual([['happened', expect.stringMatching(/\/loads:\d+:\d+$/)]]);
     // Any origin but the site's own, served from here, stands for a clear-text one.
     const other = site.origin.replace('127.0.0.1', 'localhost');
     expect(
@@ -228,10 +233,12 @@ describe('the check of a site of its own', () => {
         .then(async () => (await crashed.context().newCDPSession(crashed)).send('Page.crash'))
         .catch(() => undefined);
       const screenshots = { dir: reportFolder(), name: 'screenshots' };
-      const { pages } = await crawl([{ preview, watch }], {
+      const { pages } = await crawl(() => Promise.resolve({ preview, watch }), {
         startUrl: site.url('/crashes'),
         pages: 3,
         depth: 1,
+        jobs: 1,
+        pageMs: 15_000,
         deadline: performance.now() + 60_000,
         allowed: () => true,
         screenshots,
@@ -266,10 +273,21 @@ describe('the check of a site of its own', () => {
       /^--pages takes a whole number from 1 to 10000/,
     ],
     ['a start URL that does not answer', ['nowhere'], {}, 2, /does not answer \(ECONNREFUSED\)/],
+    [
+      'a start URL with a password',
+      ['credentials'],
+      {},
+      2,
+      /holds a user name or password: give it without them/,
+    ],
     ['no browser', ['/'], { PIRNO_CHROMIUM: '/nowhere/chromium' }, 2, /PIRNO_CHROMIUM/],
     ['asked for help', ['/', '--help'], {}, 0, /^Usage: npm run check[\s\S]*Exit status: 0 when/],
   ])('ends with its status when %s', async (_case, [start = '', ...args], env, status, output) => {
-    const startUrl = start === 'nowhere' ? `${nowhere}/` : `${site.origin}${start}`;
+    const startUrl =
+      {
+        nowhere: `${nowhere}/`,
+        credentials: site.origin.replace('//', '//operator:secret@'),
+      }[start] ?? `${site.origin}${start}`;
     const result = await startCheckProgram(
       [startUrl, ...args, '--jobs', '1', '--out', reportFolder()],
       env,

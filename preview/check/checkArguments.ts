@@ -2,6 +2,8 @@ import { availableParallelism } from 'node:os';
 
 import { validateStartUrl } from '../../startUrlPolicy';
 
+import { PAGE_SECONDS } from './page/pageVisit';
+
 /** What `npm run check` is asked to do. */
 export interface CheckArguments {
   readonly startUrl: string;
@@ -13,6 +15,8 @@ export interface CheckArguments {
   readonly outDir: string;
   /** How long the whole crawl may take, in seconds. */
   readonly seconds: number;
+  /** How long one page may take to load, in seconds. */
+  readonly pageSeconds: number;
   /** How many pages are in flight at once, each in an app of its own. */
   readonly jobs: number;
 }
@@ -22,17 +26,19 @@ export const DEFAULTS = {
   depth: 3,
   outDir: 'pirno-check',
   seconds: 300,
+  pageSeconds: PAGE_SECONDS,
   // Half the cores: each app is a browser, and a page's scripts and rendering keep a core busy.
   jobs: Math.max(1, Math.floor(availableParallelism() / 2)),
 } as const;
 
 const USAGE =
-  'npm run check -- [start URL] [--pages N] [--depth D] [--jobs J] [--out DIR] [--time SECONDS]';
+  'npm run check -- [start URL] [--pages N] [--depth D] [--jobs J] [--out DIR] [--time SECONDS] [--page-time SECONDS]';
 
 const NUMBERS = {
   '--pages': { key: 'pages', min: 1, max: 10_000 },
   '--depth': { key: 'depth', min: 0, max: 100 },
   '--time': { key: 'seconds', min: 1, max: 86_400 },
+  '--page-time': { key: 'pageSeconds', min: 1, max: 600 },
   '--jobs': { key: 'jobs', min: 1, max: 32 },
 } as const;
 
@@ -51,13 +57,16 @@ change on each page: report.html and report.json in the report folder.
   --pages N       the most pages to visit, 1 to 10000 (default: ${DEFAULTS.pages})
   --depth D       the most links to follow from the start page, 0 to 100 (default: ${DEFAULTS.depth})
   --jobs J        pages in flight at once, each in an app of its own, 1 to 32
-                  (default: half the cores, here ${DEFAULTS.jobs})
+                  (default: half the cores, here ${DEFAULTS.jobs}); no more than pages waiting
   --out DIR       the report folder (default: ${DEFAULTS.outDir})
   --time SECONDS  how long the whole check may take, 1 to 86400 (default: ${DEFAULTS.seconds})
+  --page-time SECONDS
+                  how long one page may take to load, 1 to 600 (default: ${DEFAULTS.pageSeconds});
+                  a page still loading then is reported as such, with what came
   --help          prints this
 
 Exit status: 0 when nothing would be refused, 1 when something would or the start page answers
-with an HTTP error, 2 when the check cannot run (a bad argument, a site that does not answer, no
+with an HTTP error or does not load, 2 when the check cannot run (a bad argument, a site that does not answer, no
 browser), 128 + the signal's number when stopped by one (the report is written all the same).`;
 }
 
@@ -71,9 +80,14 @@ export function parseCheckArguments(
 ): CheckArguments {
   const rest = [...args];
   let startUrl: string | undefined;
-  const options: { pages: number; depth: number; seconds: number; jobs: number; outDir: string } = {
-    ...DEFAULTS,
-  };
+  const options: {
+    pages: number;
+    depth: number;
+    seconds: number;
+    pageSeconds: number;
+    jobs: number;
+    outDir: string;
+  } = { ...DEFAULTS };
   for (let arg = rest.shift(); arg !== undefined; arg = rest.shift()) {
     if (arg in NUMBERS) {
       const { key, min, max } = NUMBERS[arg as keyof typeof NUMBERS];
@@ -108,6 +122,12 @@ export function parseCheckArguments(
     throw new Error(
       `The start URL "${startUrl}" must be an http or https address on 127.0.0.1 or localhost, or an HTTPS address with the path "/", such as https://www.example.com/.`,
       { cause: error },
+    );
+  }
+  const { username, password } = new URL(startUrl);
+  if (username !== '' || password !== '') {
+    throw new Error(
+      `The start URL "${startUrl}" holds a user name or password: give it without them (the app sends none in its address either).`,
     );
   }
   return { startUrl: new URL(startUrl).href, ...options };

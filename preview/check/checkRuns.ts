@@ -31,9 +31,40 @@ export function check(
   hooks: Parameters<typeof runCheck>[1] = {},
 ): Promise<CheckRun> {
   return runCheck(
-    { startUrl, pages: 30, depth: 3, seconds: 120, jobs: 1, outDir: reportFolder(), ...limits },
+    {
+      startUrl,
+      pages: 30,
+      depth: 3,
+      seconds: 120,
+      pageSeconds: 15,
+      jobs: 1,
+      outDir: reportFolder(),
+      ...limits,
+    },
     hooks,
   );
+}
+
+/** What a check's report says of the site, without what differs from one run to the next (times). */
+export function reportedFindings({ report }: CheckRun) {
+  return {
+    pages: report.pages.map(({ url, finalUrl, depth, title, status, finds, screenshot }) => ({
+      url,
+      finalUrl,
+      depth,
+      title,
+      status,
+      finds,
+      screenshot,
+    })),
+    stops: report.stops,
+    summary: report.summary,
+    groups: report.groups,
+    queryVariants: report.queryVariants,
+    disallowed: report.disallowed,
+    linksCut: report.linksCut,
+    refused: report.refused,
+  };
 }
 
 /** How `npm run check`'s program ended, with all it wrote. */

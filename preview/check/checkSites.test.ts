@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { eventually, heldRoute, page } from '../test/harness';
 import { serveTestPages, type TestServer } from '../test/testServer';
 
-import { check, reportFolder, startCheckProgram } from './checkRuns';
+import { check, reportedFindings, reportFolder, startCheckProgram } from './checkRuns';
 import type { FindKind } from './finds';
 import type { CheckReport } from './report/checkReport';
 import type { CheckRun } from './runCheck';
@@ -15,26 +15,6 @@ function kindsByPage(report: CheckReport): [string, FindKind[]][] {
     const { pathname, search, hash } = new URL(each.url);
     return [pathname + search + hash, [...new Set(each.finds.map((find) => find.kind))].sort()];
   });
-}
-
-/** What a report says of the site, without what differs from one run to the next (times). */
-function findings({ report }: CheckRun) {
-  return {
-    pages: report.pages.map(({ url, finalUrl, depth, title, status, finds, screenshot }) => ({
-      url,
-      finalUrl,
-      depth,
-      title,
-      status,
-      finds,
-      screenshot,
-    })),
-    stops: report.stops,
-    summary: report.summary,
-    groups: report.groups,
-    queryVariants: report.queryVariants,
-    refused: report.refused,
-  };
 }
 
 const FILLER = 'var filler = 0;\n'.repeat(200_000);
@@ -109,7 +89,8 @@ describe('the check of sites built as web apps are', () => {
       ),
     );
     const js = { 'content-type': 'text/javascript' };
-    site.setContent('/big.js', `${FILLER}window.confirm('the end');\n`, js);
+    // Called on a tap: a call that ran on load is the find of what happened, not of the script.
+    site.setContent('/big.js', `${FILLER}onclick = () => {\nwindow.confirm('the end');\n};\n`, js);
     site.setContent(
       '/deck.js',
       `class Deck { confirm() { return true; } prompt() {} }
@@ -159,7 +140,7 @@ describe('the check of sites built as web apps are', () => {
         .filter(({ evidence }) => evidence === 'script')
         .map(({ kind, detail, source }) => [kind, detail, source]),
     ).toEqual([
-      ['dialog', 'confirm', site.url(`/big.js:${200_001}:1`)],
+      ['dialog', 'confirm', site.url(`/big.js:${200_002}:1`)],
       [
         'unreadScript',
         expect.stringMatching(/^a script that cannot be parsed/),
@@ -176,7 +157,7 @@ describe('the check of sites built as web apps are', () => {
   });
 
   it('reports the same, in the same order, with three pages in flight as with one', () => {
-    const [one, three] = runs.map(findings);
+    const [one, three] = runs.map(reportedFindings);
     expect(three).toEqual(one);
     expect(runs.map(({ report }) => report.jobs)).toEqual([1, 3]);
   });
@@ -211,6 +192,15 @@ describe('the check stopped by a signal', () => {
     site = await serveTestPages();
     site.setContent('/', page('Stopped', '<a href="/hangs">Hangs</a> <a href="/after">After</a>'));
     site.setRoute('/hangs', hangs.route);
+    site.setContent(
+      '/jobs',
+      page(
+        'Two jobs',
+        '<a href="/hangs">Hangs</a> <a href="/done">Done</a> <a href="/later">Later</a>',
+      ),
+    );
+    site.setContent('/done', page('Done'));
+    site.setRoute('/later', hangs.route);
   });
   afterAll(() => {
     hangs.release();
@@ -228,5 +218,25 @@ describe('the check stopped by a signal', () => {
     expect(report.pages.map(({ url }) => new URL(url).pathname)).toEqual(['/']);
     expect(report.stops).toEqual([{ limit: 'signal', left: 2 }]);
     expect(stdout).toMatch(/^Checked 1 page of .*, then interrupted\.\nInterrupted/);
+  });
+
+  it('keeps a page that another job had visited, though one before it is still loading', async () => {
+    const out = reportFolder();
+    const { child, ended } = startCheckProgram([
+      site.url('/jobs'),
+      '--jobs',
+      '2',
+      '--page-time',
+      '600',
+      '--out',
+      out,
+    ]);
+    // The job that visited /done takes /later only once that visit is over.
+    await eventually(() => expect(site.requests.map(({ path }) => path)).toContain('/later'));
+    child.kill('SIGINT');
+    expect((await ended).status).toBe(130);
+    const report = JSON.parse(readFileSync(join(out, 'report.json'), 'utf8')) as CheckReport;
+    expect(report.pages.map(({ url }) => new URL(url).pathname)).toEqual(['/jobs', '/done']);
+    expect(report.stops).toEqual([{ limit: 'signal', left: 2 }]);
   });
 });

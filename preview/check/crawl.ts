@@ -1,10 +1,13 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import type { Find } from './finds';
+import { byKind, type Find } from './finds';
 import { addressToVisit, linksToFollow, withoutQuery } from './page/pageLinks';
 import { NO_MARKUP } from './page/pageMarkup';
-import { PAGE_MS, visitPage, type Visit, type Visitor } from './page/pageVisit';
+import { readyVisitor, visitPage, type Visit, type Visitor } from './page/pageVisit';
+
+/** The least time that the start page is given to load, whatever the time left. */
+const START_PAGE_MS = 5000;
 
 /** The file name of the `n`th page's screenshot. */
 const screenshotName = (n: number) => `${String(n).padStart(3, '0')}.jpg`;
@@ -49,12 +52,20 @@ export interface CrawlResult {
    * the links held, and how many of them were visited, after every other page.
    */
   readonly queryVariants: { readonly found: number; readonly visited: number };
+  /** The pages with more links than the check reads of one page, which it read the first of. */
+  readonly linksCut: readonly string[];
+  /** How many apps were started to visit pages. */
+  readonly jobs: number;
 }
 
 export interface CrawlOptions {
   readonly startUrl: string;
   readonly pages: number;
   readonly depth: number;
+  /** The most apps that visit pages at once. */
+  readonly jobs: number;
+  /** How long one page may take to load, in ms. */
+  readonly pageMs: number;
   /** When the whole crawl must have ended, on `performance.now()`. */
   readonly deadline: number;
   /** Whether robots.txt lets the check visit a path (with its query). */
@@ -79,19 +90,20 @@ interface Queued {
 /** A visit under way in one of the apps, and what it found once done. */
 interface Running {
   readonly queued: Queued;
-  readonly settled: Promise<void>;
+  settled?: Promise<void>;
   visit?: Visit;
   done: boolean;
 }
 
 /**
  * Visits the site from `startUrl` breadth-first, following the links of each page on the same
- * origin, with as many pages in flight as there are `visitors` (one app each), and records what
- * the app refuses or changes on each. Pages are taken in, and their links queued, in the order
- * they were sent off, so that the report and its order are the same however many apps visit.
+ * origin, with up to `options.jobs` pages in flight, each in an app that `startVisitor` starts
+ * once there is a page for it, and records what the app refuses or changes on each. Pages are
+ * taken in, and their links queued, in the order they were sent off, so that the report and its
+ * order are the same however many apps visit.
  */
 export async function crawl(
-  visitors: readonly Visitor[],
+  startVisitor: () => Promise<Visitor>,
   options: CrawlOptions,
 ): Promise<CrawlResult> {
   const siteOrigin = new URL(options.startUrl).origin;
@@ -105,6 +117,7 @@ export async function crawl(
   const tooDeep = new Set<string>();
   const disallowed = new Set<string>();
   const queryVariants = { found: 0, visited: 0 };
+  const linksCut: string[] = [];
   const enqueue = (url: string, depth: number, from: PageResult | undefined) => {
     if (known.has(url)) return;
     const { pathname, search } = new URL(url);
@@ -137,6 +150,7 @@ export async function crawl(
     if (!committed && queued.from !== undefined && finds.some(({ kind }) => kind === 'download')) {
       // A download shows no page: it belongs to the page with the link.
       queued.from.finds.push(...finds);
+      queued.from.finds.sort(byKind);
       return false;
     }
     const name = screenshotName(pages.length + 1);
@@ -156,8 +170,10 @@ export async function crawl(
       finds: [...finds],
     };
     pages.push(page);
+    if (markup.linksCut) linksCut.push(queued.url);
     known.add(addressToVisit(finalUrl, siteOrigin) ?? finalUrl);
-    const hrefs = markup.links.map(({ href }) => href);
+    // A tap on a link that downloads shows no page: it is the markup's find, not visited.
+    const hrefs = markup.links.filter(({ download }) => !download).map(({ href }) => href);
     const routedDocument = markup.routesByHash ? finalUrl : undefined;
     for (const url of linksToFollow(hrefs, siteOrigin, routedDocument)) {
       enqueue(url, queued.depth + 1, page);
@@ -165,63 +181,102 @@ export async function crawl(
     return true;
   };
 
-  // What the apps' own first load of the start page found: it is visited again below.
-  await Promise.all(visitors.map(({ watch }) => watch.take()));
-  const idle = [...visitors];
+  const { signal } = options;
+  let wake = () => undefined as void;
+  const changed = () => new Promise<void>((resolve) => (wake = resolve));
+  signal?.addEventListener('abort', () => wake(), { once: true });
+
+  const idle: Visitor[] = [];
+  let launched = 0;
+  let launching = 0;
+  let failure: { readonly error: unknown } | undefined;
+  /** Starts one more app, readied for its first page. */
+  const launch = () => {
+    launched += 1;
+    launching += 1;
+    startVisitor()
+      .then(async (visitor) => {
+        await readyVisitor(visitor);
+        idle.push(visitor);
+      })
+      .catch((error: unknown) => void (failure ??= { error }))
+      .finally(() => {
+        launching -= 1;
+        wake();
+      });
+  };
+
   const running: Running[] = [];
   let visits = 0;
   let timeUp = false;
   for (;;) {
-    if (options.signal?.aborted) {
-      // What was under way is dropped: the apps are closing under it.
+    const next = changed();
+    if (signal?.aborted) {
+      // The apps are closing under the visits under way; those done before are kept.
       await Promise.all(running.map(({ settled }) => settled));
-      stops.push({ limit: 'signal', left: running.length + queue.length + variants.length });
       break;
     }
+    if (failure !== undefined) throw failure.error;
+    const waiting = () =>
+      Math.min(options.pages - visits, queue.length + (running.length === 0 ? variants.length : 0));
+    while (!timeUp && launched < options.jobs && waiting() > idle.length + launching) launch();
     while (idle.length > 0 && visits < options.pages && !timeUp) {
-      // The start page is always visited, however long the launch took.
-      const left = Math.max(options.deadline - performance.now(), visits === 0 ? PAGE_MS : 0);
+      // The start page is always visited, however long the launch took, in the time left but
+      // no less than a start page that loads at all takes.
+      const untilDeadline = options.deadline - performance.now();
+      const left = visits === 0 ? Math.max(untilDeadline, START_PAGE_MS) : untilDeadline;
       if (left <= 0) {
         timeUp = true;
         break;
       }
       // A variant waits for every page before it to be taken in, since their links come first.
-      const next = queue.shift() ?? (running.length === 0 ? variants.shift() : undefined);
-      const visitor = next === undefined ? undefined : idle.shift();
-      if (next === undefined || visitor === undefined) break;
+      const queued = queue.shift() ?? (running.length === 0 ? variants.shift() : undefined);
+      if (queued === undefined) break;
+      const visitor = idle.shift() as Visitor;
       visits += 1;
-      if (next.variant) queryVariants.visited += 1;
-      const entry: Running = {
-        queued: next,
-        done: false,
-        settled: visitPage(visitor, next.url, siteOrigin, left)
-          .then(
-            (visit) => void (entry.visit = visit),
-            () => undefined,
-          )
-          .finally(() => {
-            entry.done = true;
-            idle.push(visitor);
-          }),
-      };
+      if (queued.variant) queryVariants.visited += 1;
+      const entry: Running = { queued, done: false };
+      entry.settled = visitPage(visitor, queued.url, siteOrigin, Math.min(options.pageMs, left))
+        .then(
+          (visit) => void (signal?.aborted || (entry.visit = visit)),
+          () => undefined,
+        )
+        .finally(() => {
+          entry.done = true;
+          idle.push(visitor);
+          wake();
+        });
       running.push(entry);
     }
-    if (running.length === 0) break;
-    await Promise.race(running.filter(({ done }) => !done).map(({ settled }) => settled));
-    while (running[0]?.done && !options.signal?.aborted) {
-      const entry = running.shift();
-      if (entry === undefined) break;
+    let tookIn = false;
+    while (running[0]?.done && !signal?.aborted) {
+      const entry = running.shift() as Running;
+      tookIn = true;
       if (!(await takeIn(entry))) continue;
       const ahead = Math.min(options.pages - visits, queue.length + variants.length);
       options.onPage?.(pages.length, pages.length + running.length + ahead, entry.queued.url);
     }
+    // What was taken in may have queued pages for the apps now idle.
+    if (tookIn) continue;
+    if (running.length === 0 && launching === 0 && waiting() === 0) break;
+    if (running.length === 0 && launching === 0 && (timeUp || visits >= options.pages)) break;
+    await next;
+  }
+  if (signal?.aborted) {
+    // Every page a job had visited before the signal, in the order sent.
+    const visited = running.filter(({ visit }) => visit !== undefined);
+    for (const entry of visited) await takeIn(entry);
+    stops.push({
+      limit: 'signal',
+      left: running.length - visited.length + queue.length + variants.length,
+    });
   }
   const left = queue.length + variants.length;
-  if (!options.signal?.aborted && left > 0) {
+  if (!signal?.aborted && left > 0) {
     if (visits >= options.pages) stops.push({ limit: 'pages', left });
     else if (timeUp) stops.push({ limit: 'time', left });
   }
   const leftTooDeep = [...tooDeep].filter((url) => !known.has(url)).length;
   if (leftTooDeep > 0) stops.push({ limit: 'depth', left: leftTooDeep });
-  return { pages, stops, disallowed: [...disallowed], queryVariants };
+  return { pages, stops, disallowed: [...disallowed], queryVariants, linksCut, jobs: launched };
 }

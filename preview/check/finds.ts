@@ -12,8 +12,10 @@ export type FindKind =
   | 'fullscreen'
   | 'framing'
   | 'otherApp'
+  | 'print'
   | 'clearText'
   | 'failedLoad'
+  | 'unfinishedLoad'
   | 'httpError'
   | 'consoleError'
   | 'offline'
@@ -56,14 +58,16 @@ export const KINDS: Readonly<
   location: { title: 'Location asked for', effect: 'refused' },
   httpAuth: { title: 'HTTP authentication', effect: 'refused' },
   download: { title: 'Downloads', effect: 'refused' },
-  window: { title: 'Windows opened', effect: 'changed' },
+  window: { title: 'Windows asked for', effect: 'changed' },
   fileInput: { title: 'File inputs', effect: 'refused' },
   dialog: { title: 'Dialogs (alert, confirm, prompt)', effect: 'changed' },
   fullscreen: { title: 'Full screen asked for', effect: 'changed' },
   framing: { title: 'Framing headers removed', effect: 'changed' },
   otherApp: { title: 'Links to other apps', effect: 'changed' },
+  print: { title: 'Printing asked for', effect: 'refused' },
   clearText: { title: 'Clear-text http:// loads', effect: 'refused' },
   failedLoad: { title: 'Failed loads', effect: 'site' },
+  unfinishedLoad: { title: 'Pages that did not finish loading', effect: 'site' },
   httpError: { title: 'HTTP errors', effect: 'site' },
   consoleError: { title: 'Console errors', effect: 'site' },
   offline: { title: 'Not checked: another origin, offline', effect: 'unchecked' },
@@ -192,3 +196,43 @@ export function isClearText(url: string, siteOrigin: string): boolean {
 export const CLEAR_TEXT = {
   answer: 'Blocked by a release build: its web view allows no clear-text traffic',
 } as const;
+
+/** A script's `url:line` of a find's `url:line:column`. */
+const lineOf = (source: string) => source.replace(/:\d+$/, '');
+
+/**
+ * Whether the call that the script find `call` stands for is one that `seen` reports as having
+ * run while the page loaded: of the same kind, from the same line of the same script, or, where
+ * the host names no script (a dialog), of the same function.
+ */
+function ranOnLoad(call: Find, seen: Find): boolean {
+  if (seen.evidence !== 'happened' || seen.kind !== call.kind) return false;
+  if (seen.source !== undefined && call.source !== undefined) {
+    return lineOf(seen.source) === lineOf(call.source);
+  }
+  const called = call.detail.split(/ \(| in /)[0] ?? '';
+  return seen.source === undefined && seen.detail.startsWith(`${called}:`);
+}
+
+/** `finds` without the script finds of calls that they report as having run on load: one find a call. */
+export function oncePerCall(finds: readonly Find[]): Find[] {
+  return finds.filter(
+    (each) => each.evidence !== 'script' || !finds.some((seen) => ranOnLoad(each, seen)),
+  );
+}
+
+const KIND_ORDER = Object.keys(KINDS);
+const EVIDENCE_ORDER = ['happened', 'markup', 'script'];
+
+/**
+ * The order of a page's finds: by kind, then by how they were found, then by what and where, so
+ * that it does not hang on which of the page's loads ended first.
+ */
+export function byKind(a: Find, b: Find): number {
+  return (
+    KIND_ORDER.indexOf(a.kind) - KIND_ORDER.indexOf(b.kind) ||
+    EVIDENCE_ORDER.indexOf(a.evidence) - EVIDENCE_ORDER.indexOf(b.evidence) ||
+    (a.source ?? '').localeCompare(b.source ?? '', 'en', { numeric: true }) ||
+    a.detail.localeCompare(b.detail, 'en', { numeric: true })
+  );
+}

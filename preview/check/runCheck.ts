@@ -1,8 +1,10 @@
-import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
 import { isLocalSite } from '../../startUrlPolicy';
-import { launchPreview, type Preview } from '../host/launch';
+import { findChromium } from '../host/browser';
+import { ensureShellCodeCache, launchPreview, type Preview } from '../host/launch';
+import { ensureBundle } from '../host/shell';
 
 import type { CheckArguments } from './checkArguments';
 import { crawl, isScreenshotName } from './crawl';
@@ -40,40 +42,57 @@ async function robotsOf(origin: string): Promise<RobotsRules> {
 }
 
 /**
- * Starts `jobs` apps on `startUrl`, each a browser of its own (a crash or a hang in one leaves
- * the others be), and waits for each one's own first load of the start page.
+ * What starts the apps that visit pages on `startUrl`, each a browser of its own (a crash or a
+ * hang in one leaves the others be), once its own first load of the start page has begun; and what
+ * closes every app it started, those starting too.
  */
-async function startVisitors(
-  startUrl: string,
-  jobs: number,
-  signal: AbortSignal | undefined,
-): Promise<Visitor[]> {
+function visitorsOn(startUrl: string, signal: AbortSignal | undefined) {
   const start = new URL(startUrl);
-  const launched = await Promise.allSettled(
-    Array.from({ length: jobs }, async (): Promise<Visitor> => {
-      const watch = new PageWatch(start.origin, isLocalSite(start));
-      const preview: Preview = await launchPreview({
-        startUrl,
-        headless: true,
-        signal,
-        onFixedAnswer: watch.answered,
-        initScript: HASH_LISTENER_SCRIPT,
-      });
-      if (!preview.events.some((event) => event.type === 'pageFinished')) {
-        await preview
-          .waitForEvent((event) => event.type === 'pageFinished', REACH_MS)
-          .catch(() => undefined);
-      }
-      return { preview, watch };
-    }),
-  );
-  const visitors = launched.flatMap((each) => (each.status === 'fulfilled' ? [each.value] : []));
-  const failed = launched.find((each) => each.status === 'rejected');
-  if (failed !== undefined) {
-    await Promise.all(visitors.map(({ preview }) => preview.close()));
-    throw failed.reason;
-  }
-  return visitors;
+  const started: Promise<Visitor>[] = [];
+  const startOne = async (): Promise<Visitor> => {
+    const watch = new PageWatch(start.origin, isLocalSite(start));
+    const preview: Preview = await launchPreview({
+      startUrl,
+      headless: true,
+      signal,
+      onFixedAnswer: watch.answered,
+      initScript: HASH_LISTENER_SCRIPT,
+    });
+    // Its own first load of the start page has begun: the first visit replaces it, and no later
+    // load of the app's races that visit. A start page that never ends holds nothing up.
+    if (!preview.events.some((event) => event.type === 'pageStarted')) {
+      await preview
+        .waitForEvent((event) => event.type === 'pageStarted', REACH_MS)
+        .catch(() => undefined);
+    }
+    return { preview, watch };
+  };
+  return {
+    start: () => {
+      const visitor = startOne();
+      started.push(visitor);
+      return visitor;
+    },
+    closeAll: async () => {
+      const settled = await Promise.allSettled(started);
+      await Promise.all(
+        settled.map((each) =>
+          each.status === 'fulfilled' ? each.value.preview.close() : undefined,
+        ),
+      );
+    },
+  };
+}
+
+/**
+ * Builds what every app starts from, the web bundle and the shell's compiled code, once before
+ * any starts, so that no two build them at once.
+ */
+async function readyApps(log: (line: string) => void, signal: AbortSignal | undefined) {
+  const executablePath = findChromium();
+  const bundle = await ensureBundle(log, signal);
+  const failed = await ensureShellCodeCache(bundle, executablePath);
+  if (failed !== undefined) log(`The shell's compiled code could not be kept: ${failed}`);
 }
 
 /** @throws one sentence when `url` does not answer. */
@@ -94,6 +113,10 @@ async function checkReachable(url: string): Promise<void> {
   }
 }
 
+/** Whether the check ends with 1: something would be refused, or the start page is an error. */
+const isBad = (report: CheckReport) =>
+  report.refused || report.startPageError !== undefined || report.startPageFailed !== undefined;
+
 /**
  * Checks the site at `options.startUrl` in the app, as `npm run check` does, and writes
  * `report.html`, `report.json` and the screenshots to `options.outDir`.
@@ -104,6 +127,8 @@ export async function runCheck(
   options: CheckArguments,
   hooks: {
     readonly onPage?: (n: number, of: number, url: string) => void;
+    /** Where notes on the way go, one line each: building the web bundle. */
+    readonly log?: (line: string) => void;
     readonly signal?: AbortSignal;
   } = {},
 ): Promise<CheckRun> {
@@ -128,13 +153,16 @@ export async function runCheck(
   }
 
   const seeds = await sitemapAddresses(start.origin, robots.sitemaps, REACH_MS);
-  const visitors = await startVisitors(startUrl, options.jobs, hooks.signal);
+  await readyApps(hooks.log ?? (() => undefined), hooks.signal);
+  const visitors = visitorsOn(startUrl, hooks.signal);
   let crawled;
   try {
-    crawled = await crawl(visitors, {
+    crawled = await crawl(visitors.start, {
       startUrl,
       pages: options.pages,
       depth: options.depth,
+      jobs: options.jobs,
+      pageMs: options.pageSeconds * 1000,
       deadline: began + options.seconds * 1000,
       allowed: robots.allowed,
       seeds,
@@ -143,31 +171,27 @@ export async function runCheck(
       signal: hooks.signal,
     });
   } finally {
-    await Promise.all(visitors.map(({ preview }) => preview.close()));
+    await visitors.closeAll();
   }
   const report = buildReport(crawled, {
     startUrl,
     startedAt: startedAt.toISOString(),
     durationMs: Math.round(performance.now() - began),
-    jobs: visitors.length,
-    limits: { pages: options.pages, depth: options.depth, seconds: options.seconds },
+    limits: {
+      pages: options.pages,
+      depth: options.depth,
+      seconds: options.seconds,
+      pageSeconds: options.pageSeconds,
+    },
   });
-  const shots = report.pages.flatMap(({ screenshot }) =>
-    screenshot === undefined ? [] : [screenshot],
-  );
-  const images = new Map(
-    await Promise.all(
-      shots.map(async (shot) => [shot, await readFile(join(outDir, shot))] as const),
-    ),
-  );
   const htmlPath = join(outDir, 'report.html');
   const jsonPath = join(outDir, 'report.json');
-  await writeFile(htmlPath, renderReportHtml(report, images));
+  await writeFile(htmlPath, renderReportHtml(report));
   await writeFile(jsonPath, `${JSON.stringify(report, null, 2)}\n`);
   return {
     report,
     htmlPath,
     jsonPath,
-    status: report.refused || report.startPageError !== undefined ? 1 : 0,
+    status: isBad(report) ? 1 : 0,
   };
 }

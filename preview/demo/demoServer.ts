@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
-import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 
-import { listenLocally, type LocalServer } from '../server/localServer';
+import { listenLocally, type LocalServer, type ServedRequest } from '../server/localServer';
 
 const SITE = join(__dirname, 'site');
 
@@ -11,16 +11,10 @@ const TYPES: Readonly<Record<string, string>> = {
   '.css': 'text/css',
 };
 
-/** A request that reached the demo server. */
-export interface SeenRequest {
-  readonly path: string;
-  readonly headers: IncomingHttpHeaders;
-}
-
 /** The running demo site. */
 export interface DemoSite extends LocalServer {
   /** Every request it has had, oldest first. */
-  readonly requests: readonly SeenRequest[];
+  readonly requests: readonly ServedRequest[];
 }
 
 /**
@@ -113,10 +107,10 @@ async function serveFile(path: string, response: ServerResponse): Promise<void> 
 
 /** Serves the demo site, which is also the end-to-end tests' fixtures, on 127.0.0.1 at a free port. */
 export async function serveDemo(): Promise<DemoSite> {
-  const requests: SeenRequest[] = [];
+  const requests: ServedRequest[] = [];
   const server = await listenLocally((request, response) => {
     const path = new URL(request.url ?? '/', 'http://demo').pathname;
-    requests.push({ path, headers: request.headers });
+    requests.push({ path, method: request.method ?? 'GET', headers: request.headers });
     void serveDynamic(path, response)
       .then((served) => (served ? undefined : serveFile(path, response)))
       .catch(() => response.destroy());

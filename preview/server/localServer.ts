@@ -1,4 +1,9 @@
-import { createServer, type RequestListener, type ServerOptions } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type RequestListener,
+  type ServerOptions,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 /** A server of this machine's, reachable at 127.0.0.1 only. */
@@ -7,6 +12,13 @@ export interface LocalServer {
   readonly origin: string;
   /** Stops it, cutting open connections (a page that streams for ever holds one). */
   close(): Promise<void>;
+}
+
+/** A request that reached a local server, as a test reads it back. */
+export interface ServedRequest {
+  readonly path: string;
+  readonly method: string;
+  readonly headers: IncomingHttpHeaders;
 }
 
 export interface LocalServerOptions {

@@ -1,16 +1,9 @@
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 
-import { listenLocally } from '../server/localServer';
+import { listenLocally, type ServedRequest } from '../server/localServer';
 
 /** Answers one request to a path set with `setRoute`. */
 export type Route = (request: IncomingMessage, response: ServerResponse) => void;
-
-/** A request that reached the test server. */
-export interface SeenRequest {
-  readonly path: string;
-  readonly method: string;
-  readonly headers: IncomingMessage['headers'];
-}
 
 /** The tests' own site: pages set by each test, on 127.0.0.1. */
 export interface TestServer {
@@ -18,7 +11,7 @@ export interface TestServer {
   /** The absolute address of `path` on this server. */
   url(path: string): string;
   /** Every request since the last reset, oldest first. */
-  readonly requests: readonly SeenRequest[];
+  readonly requests: readonly ServedRequest[];
   /** Serves `body` at `path`, as HTML unless `headers` give another content type. */
   setContent(path: string, body: string | Buffer, headers?: OutgoingHttpHeaders): void;
   /** Answers requests to `path` with `route`, for responses that a fixed body cannot be. */
@@ -31,7 +24,7 @@ export interface TestServer {
 /** Starts a test server; every path not set answers 404. */
 export async function serveTestPages(): Promise<TestServer> {
   const routes = new Map<string, Route>();
-  const requests: SeenRequest[] = [];
+  const requests: ServedRequest[] = [];
   const server = await listenLocally((request, response) => {
     const path = new URL(request.url ?? '/', 'http://test').pathname;
     requests.push({ path, method: request.method ?? 'GET', headers: request.headers });

@@ -3,9 +3,10 @@ import { createHash } from 'node:crypto';
 import type { ConsoleMessage, Frame, Page, Request, Response } from 'playwright-core';
 
 import { isAuthChallenge, type FixedAnswer } from '../../host/pageRequests';
-import { CLEAR_TEXT, find, findOfAnswer, isClearText, KINDS, type Find } from '../finds';
+import { byKind, CLEAR_TEXT, find, findOfAnswer, isClearText, type Find } from '../finds';
 
 import { findScriptUses, unreadScript } from './scriptUses';
+import { leftUntil, within } from './within';
 
 /** Scripts larger than this are not read for the calls they make: far above any real bundle. */
 const SCRIPT_BYTES = 64 * 1024 * 1024;
@@ -20,22 +21,6 @@ const onThisMachine = (url: string) =>
  * gives a permission ask where a phone's web view would not.
  */
 const ENGINE_NOTES = /^(Failed to load resource:|Permissions policy violation:)/;
-
-const KIND_ORDER = Object.keys(KINDS);
-const EVIDENCE_ORDER = ['happened', 'markup', 'script'];
-
-/**
- * The order of a page's finds: by kind, then by how they were found, then by what and where, so
- * that it does not hang on which of the page's loads ended first.
- */
-function byKind(a: Find, b: Find): number {
-  return (
-    KIND_ORDER.indexOf(a.kind) - KIND_ORDER.indexOf(b.kind) ||
-    EVIDENCE_ORDER.indexOf(a.evidence) - EVIDENCE_ORDER.indexOf(b.evidence) ||
-    (a.source ?? '').localeCompare(b.source ?? '', 'en', { numeric: true }) ||
-    a.detail.localeCompare(b.detail, 'en', { numeric: true })
-  );
-}
 
 /** How often `networkQuiet` looks at the traffic. */
 const QUIET_POLL_MS = 20;
@@ -79,7 +64,8 @@ function frameOf(request: Request): Frame | undefined {
  */
 export class PageWatch {
   private finds: Find[] = [];
-  private scripts: Promise<Find[]>[] = [];
+  /** The scripts being read, each with what stands for it if it is not read in time. */
+  private scripts: { readonly read: Promise<Find[]>; readonly late: Find[] }[] = [];
   private shell: Page | undefined;
   private crashedAt: number | undefined;
   /** The shell's own messages are the app's, not the site's. */
@@ -143,22 +129,35 @@ export class PageWatch {
   /**
    * Resolves once the web view has had no request under way for `quietMs`, or after `capMs`
    * whatever it does (a page that polls, a stream that stays open).
+   * @returns whether the network was busy meanwhile: a request under way, or one made or ended
+   * since the call.
    */
-  async networkQuiet(quietMs: number, capMs: number): Promise<void> {
-    const until = performance.now() + capMs;
+  async networkQuiet(quietMs: number, capMs: number): Promise<boolean> {
+    const from = performance.now();
+    const busyAtFirst = this.inFlight.size > 0;
+    const until = from + capMs;
     while (performance.now() < until) {
-      if (this.inFlight.size === 0 && performance.now() - this.lastTraffic >= quietMs) return;
+      if (this.inFlight.size === 0 && performance.now() - this.lastTraffic >= quietMs) {
+        return busyAtFirst || this.lastTraffic > from;
+      }
       await new Promise((resolve) => setTimeout(resolve, QUIET_POLL_MS));
     }
+    return true;
   }
 
-  /** Everything found since the last call, the scripts read through; the same find once. */
-  async take(): Promise<Find[]> {
+  /**
+   * Everything found since the last call, the scripts read through, or as far as they were read
+   * by `until` (on `performance.now()`); the same find once.
+   */
+  async take(until: number): Promise<Find[]> {
     const scripts = this.scripts;
     const finds = this.finds;
     this.scripts = [];
     this.finds = [];
-    const all = [...finds, ...(await Promise.all(scripts)).flat()];
+    const read = await Promise.all(
+      scripts.map(({ read, late }) => within(read, leftUntil(until), late)),
+    );
+    const all = [...finds, ...read.flat()];
     const keys = all.map(({ kind, evidence, detail, source }) =>
       JSON.stringify([kind, evidence, detail, source]),
     );
@@ -192,7 +191,9 @@ export class PageWatch {
     if (frame === undefined || !inWebView(frame)) return;
     const type = request.resourceType();
     const status = response.status();
-    if ((type === 'document' || type === 'script') && status < 300) {
+    // The engine's own documents (its PDF viewer's) are no site's.
+    const site = /^https?:/.test(response.url());
+    if (site && (type === 'document' || type === 'script') && status < 300) {
       this.readScript(response, type === 'document');
     }
     // A challenge is reported by the host, as the authentication it cancelled.
@@ -218,14 +219,22 @@ export class PageWatch {
       this.finds.push(tooLarge);
       return;
     }
-    this.scripts.push(
-      response.body().then(
+    this.scripts.push({
+      read: response.body().then(
         (body) => (body.length > SCRIPT_BYTES ? [tooLarge] : scriptUsesOf(url, body, isHtml)),
         // Gone from the engine before it could be read: a page left at once, a crash.
         (error: unknown) =>
           isHtml ? [] : [unreadScript(`could not be read (${String(error).split('\n')[0]})`, url)],
       ),
-    );
+      late: [
+        unreadScript(
+          isHtml
+            ? 'is inline in a document that did not end in time'
+            : 'did not come whole in time',
+          url,
+        ),
+      ],
+    });
   }
 
   private failed(request: Request): void {

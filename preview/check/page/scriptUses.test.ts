@@ -1,4 +1,4 @@
-import { findScriptUses } from './scriptUses';
+import { findAttributeUses, findScriptUses } from './scriptUses';
 
 /** The kind and detail of each call found in `script`, served as a script file. */
 const callsIn = (script: string) =>
@@ -86,4 +86,26 @@ describe("the calls of the browser's functions in a script", () => {
       ),
     ).toEqual([['unreadScript', 'http://127.0.0.1/broken.js:2:9']]);
   });
+
+  it.each([
+    [
+      'a handler that returns',
+      'onclick',
+      'return confirm("Sure?")',
+      'dialog confirm in onclick of <a>',
+    ],
+    ['printing', 'href', 'window.print()', 'print print in href of <a>'],
+    [
+      'a handler that does not parse',
+      'onclick',
+      'if (',
+      'unreadScript a script that cannot be parsed (Unexpected token (1:4)) in onclick of <a>',
+    ],
+  ])(
+    'reads %s in an attribute, naming its element and attribute',
+    (_case, attribute, code, found) => {
+      const finds = findAttributeUses('http://127.0.0.1/', [{ element: '<a>', attribute, code }]);
+      expect(finds.map(({ kind, detail }) => `${kind} ${detail}`)).toEqual([found]);
+    },
+  );
 });

@@ -36,6 +36,15 @@ const refusedUse = (detail: string, kind: FindKind = 'permission'): Use => ({
  */
 const GLOBAL_CALLS: ReadonlyMap<string, Use> = new Map([
   ['alert', dialogUse('alert')],
+  [
+    'print',
+    {
+      kind: 'print',
+      detail: 'print',
+      answer: `Does nothing in the app, which does not print, ${ON_TAP}`,
+      userSees: 'Nothing happens.',
+    },
+  ],
   ['confirm', dialogUse('confirm')],
   ['prompt', dialogUse('prompt')],
   [
@@ -190,6 +199,30 @@ function locationIn(url: string, text: string, at: number): string {
   return `${url}:${line}:${at - before.lastIndexOf('\n')}`;
 }
 
+/** The calls of `program` grouped by use: where each use is first called, and how often. */
+function usesOf(
+  program: Program,
+): { readonly use: Use; readonly first: number; readonly count: number }[] {
+  const byUse = new Map<Use, { first: number; count: number }>();
+  for (const { use, at } of callsIn(program)) {
+    const seen = byUse.get(use);
+    byUse.set(use, { first: Math.min(at, seen?.first ?? at), count: (seen?.count ?? 0) + 1 });
+  }
+  return [...byUse]
+    .map(([use, { first, count }]) => ({ use, first, count }))
+    .sort((a, b) => a.first - b.first);
+}
+
+/** The find of a use called `count` times, `where` said after its detail. */
+const useFind = (use: Use, count: number, source: string, where = '') =>
+  find(use.kind, {
+    evidence: 'script',
+    detail: `${count === 1 ? use.detail : `${use.detail} (${count} calls)`}${where}`,
+    answer: use.answer,
+    userSees: use.userSees,
+    source,
+  });
+
 /**
  * The calls of the browser's functions in a script, or in an HTML document's inline scripts,
  * served at `url`, read by a JavaScript parser: one find for each kind of call in each script, at
@@ -198,40 +231,53 @@ function locationIn(url: string, text: string, at: number): string {
  */
 export function findScriptUses(url: string, text: string, isHtml: boolean): Find[] {
   const scripts = isHtml ? inlineScripts(text) : [{ text, at: 0, module: false }];
-  const finds: Find[] = [];
-  for (const script of scripts) {
-    let calls;
+  return scripts.flatMap((script) => {
+    let program;
     try {
-      calls = callsIn(parseScript(script));
+      program = parseScript(script);
     } catch (error) {
       const { pos, message } = error as { pos?: number; message?: string };
-      finds.push(
+      return [
         unreadScript(
           `cannot be parsed (${String(message)})`,
           locationIn(url, text, script.at + (pos ?? 0)),
         ),
-      );
-      continue;
+      ];
     }
-    const byUse = new Map<Use, { first: number; count: number }>();
-    for (const { use, at } of calls) {
-      const seen = byUse.get(use);
-      byUse.set(use, { first: Math.min(at, seen?.first ?? at), count: (seen?.count ?? 0) + 1 });
+    return usesOf(program).map(({ use, first, count }) =>
+      useFind(use, count, locationIn(url, text, script.at + first)),
+    );
+  });
+}
+
+/** A script in an element's attribute: an `on*` handler's body, or a `javascript:` link's. */
+export interface AttributeScript {
+  /** The element, as `<button id="delete">`. */
+  readonly element: string;
+  readonly attribute: string;
+  readonly code: string;
+}
+
+/**
+ * The calls of the browser's functions in the attribute scripts of the document at `url`, read
+ * as its `<script>` blocks are, each find naming its element and attribute.
+ */
+export function findAttributeUses(url: string, scripts: readonly AttributeScript[]): Find[] {
+  return scripts.flatMap(({ element, attribute, code }) => {
+    const where = ` in ${attribute} of ${element}`;
+    let program;
+    try {
+      // A handler is a function's body: it may return.
+      program = parse(code, {
+        ecmaVersion: 'latest',
+        sourceType: 'script',
+        allowReturnOutsideFunction: true,
+      });
+    } catch (error) {
+      return [unreadScript(`cannot be parsed (${String((error as Error).message)})${where}`, url)];
     }
-    const inOrder = [...byUse].sort(([, a], [, b]) => a.first - b.first);
-    for (const [use, { first, count }] of inOrder) {
-      finds.push(
-        find(use.kind, {
-          evidence: 'script',
-          detail: count === 1 ? use.detail : `${use.detail} (${count} calls)`,
-          answer: use.answer,
-          userSees: use.userSees,
-          source: locationIn(url, text, script.at + first),
-        }),
-      );
-    }
-  }
-  return finds;
+    return usesOf(program).map(({ use, count }) => useFind(use, count, url, where));
+  });
 }
 
 /** The find for a script that the check could not read for its calls, and why. */

@@ -1,5 +1,6 @@
 import type { CrawlResult, PageResult, Stop } from '../crawl';
 import { KINDS, type Evidence, type FindEffect, type FindKind } from '../finds';
+import { MAX_LINKS } from '../page/pageMarkup';
 
 /** One kind of find across the site. */
 export interface KindSummary {
@@ -30,9 +31,18 @@ export interface CheckReport {
   readonly durationMs: number;
   /** How many apps visited pages at once. */
   readonly jobs: number;
-  readonly limits: { readonly pages: number; readonly depth: number; readonly seconds: number };
+  readonly limits: {
+    readonly pages: number;
+    readonly depth: number;
+    readonly seconds: number;
+    readonly pageSeconds: number;
+  };
   /** The HTTP error status that the start page answered with, if it did. */
   readonly startPageError?: number;
+  /** Why the start page showed no document of the site, if it did not (a redirect loop). */
+  readonly startPageFailed?: string;
+  /** The pages with more links than the check reads of a page (the first were read). */
+  readonly linksCut: readonly string[];
   readonly stops: readonly Stop[];
   readonly disallowed: readonly string[];
   readonly queryVariants: CrawlResult['queryVariants'];
@@ -45,17 +55,26 @@ export interface CheckReport {
   readonly pages: readonly PageResult[];
 }
 
+/** The effects from the gravest: a kind's summary has the gravest of its finds'. */
+export const EFFECTS: readonly FindEffect[] = ['refused', 'changed', 'site', 'unchecked'];
+
 /** The finds of `pages` counted by kind. */
 export function summarize(pages: readonly PageResult[]): KindSummary[] {
   return (Object.keys(KINDS) as FindKind[]).flatMap((kind) => {
+    const finds = pages.flatMap((page) => page.finds.filter((each) => each.kind === kind));
     const where = pages.filter((page) => page.finds.some((each) => each.kind === kind));
-    const count = where.reduce(
-      (sum, page) => sum + page.finds.filter((each) => each.kind === kind).length,
-      0,
-    );
-    return count === 0
+    const effect = EFFECTS.find((each) => finds.some((find) => find.effect === each));
+    return effect === undefined
       ? []
-      : [{ kind, ...KINDS[kind], count, pages: where.map((page) => page.url) }];
+      : [
+          {
+            kind,
+            title: KINDS[kind].title,
+            effect,
+            count: finds.length,
+            pages: where.map((page) => page.url),
+          },
+        ];
   });
 }
 
@@ -74,14 +93,26 @@ export function groupFinds(pages: readonly PageResult[]): FindGroup[] {
   return [...groups.values()].sort((a, b) => order.indexOf(a.kind) - order.indexOf(b.kind));
 }
 
+/** What a failed load's detail says between the error and the address of a page's own load. */
+const PAGE_FAILED = ' for the page: ';
+
 export function buildReport(
   crawled: CrawlResult,
-  run: Pick<CheckReport, 'startUrl' | 'startedAt' | 'durationMs' | 'jobs' | 'limits'>,
+  run: Pick<CheckReport, 'startUrl' | 'startedAt' | 'durationMs' | 'limits'>,
 ): CheckReport {
-  const status = crawled.pages[0]?.status;
+  const [start] = crawled.pages;
+  const status = start?.status;
+  const failed = start?.finds.find(
+    ({ kind, detail }) => kind === 'failedLoad' && detail.includes(PAGE_FAILED),
+  );
   return {
     ...run,
+    jobs: crawled.jobs,
     ...(status !== undefined && status >= 400 ? { startPageError: status } : {}),
+    ...(status === undefined && failed !== undefined
+      ? { startPageFailed: failed.detail.split(PAGE_FAILED)[0] }
+      : {}),
+    linksCut: crawled.linksCut,
     stops: crawled.stops,
     disallowed: crawled.disallowed,
     queryVariants: crawled.queryVariants,
@@ -127,7 +158,17 @@ export function reportNotes(report: CheckReport): string[] {
       : [
           `The start page answered HTTP ${report.startPageError}: the app would open on the server's error page.`,
         ]),
+    ...(report.startPageFailed === undefined
+      ? []
+      : [
+          `The start page did not load (${report.startPageFailed}): the app would open on the engine's error page.`,
+        ]),
     ...report.stops.map((stop) => describeStop(stop, report.limits)),
+    ...(report.linksCut.length > 0
+      ? [
+          `${plural(report.linksCut.length, 'page')} had more than ${MAX_LINKS} links: the check followed the first ${MAX_LINKS} of each.`,
+        ]
+      : []),
     ...(report.disallowed.length > 0
       ? [`${plural(report.disallowed.length, 'address', 'addresses')} left out as robots.txt asks.`]
       : []),

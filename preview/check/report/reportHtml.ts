@@ -1,7 +1,18 @@
 import type { PageResult } from '../crawl';
 import type { Find } from '../finds';
 
-import { pathOn, plural, reportNotes, type CheckReport, type FindGroup } from './checkReport';
+import {
+  EFFECTS,
+  pathOn,
+  plural,
+  reportNotes,
+  type CheckReport,
+  type FindGroup,
+} from './checkReport';
+
+/** The screenshots' size in the report: half the phone's screen. */
+const SHOT_WIDTH = 206;
+const SHOT_HEIGHT = 458;
 
 const ESCAPES: Readonly<Record<string, string>> = {
   '&': '&amp;',
@@ -55,22 +66,38 @@ function groupRow(group: FindGroup, origin: string): string {
   return `<tr><td class="${group.effect}">${escapeHtml(group.kind)}</td><td>${escapeHtml(group.detail)}${source}<br><span class="evidence">${EVIDENCE[group.evidence]}</span></td><td>${plural(group.pages.length, 'page')}: ${group.pages.map((url) => link(url, origin)).join(', ')}</td></tr>`;
 }
 
-function pageSection(page: PageResult, origin: string, image: string | undefined): string {
+function pageSection(page: PageResult, origin: string): string {
   const redirected =
     page.finalUrl !== page.url ? `<p>Ended at <code>${escapeHtml(page.finalUrl)}</code></p>` : '';
   const finds =
     page.finds.length === 0
       ? '<p class="none">Nothing refused or changed.</p>'
       : `<table><tr><th>Kind</th><th>What</th><th>The app's answer</th><th>The user sees</th></tr>${page.finds.map((each) => findRow(each, origin)).join('')}</table>`;
-  const picture = image === undefined ? '' : `<img alt="The page in the app" src="${image}">`;
-  return `<section class="page" id="${escapeHtml(pageAnchor(page.url))}">${picture}<div class="finds"><h3>${escapeHtml(page.title || page.url)}</h3><p><code>${escapeHtml(page.url)}</code> · depth ${page.depth} · ${page.status === undefined ? 'no response' : `HTTP ${page.status}`} · ${page.loadMs} ms</p>${redirected}${finds}</div></section>`;
+  // Loaded as it scrolls into view, at its size before: a report of a thousand pages opens at once.
+  const picture =
+    page.screenshot === undefined
+      ? ''
+      : `<img alt="The page in the app" loading="lazy" width="${SHOT_WIDTH}" height="${SHOT_HEIGHT}" src="${escapeHtml(page.screenshot)}">`;
+  return `<section class="page" id="${escapeHtml(pageAnchor(page.url))}">${picture}<div class="finds"><h3>${escapeHtml(page.title || page.url)}</h3><p><code>${escapeHtml(page.url)}</code> · depth ${page.depth} · ${statusOf(page)} · ${page.loadMs} ms</p>${redirected}${finds}</div></section>`;
 }
 
+/** A page's row in the index of pages: its link, status, kinds of find and their count. */
+function indexRow(page: PageResult, origin: string): string {
+  const kinds = [...new Set(page.finds.map(({ kind }) => kind))];
+  const effects = new Set(page.finds.map(({ effect }) => effect));
+  const effect = EFFECTS.find((each) => effects.has(each));
+  return `<tr><td>${link(page.url, origin)}</td><td>${statusOf(page)}</td><td${effect === undefined ? '' : ` class="${effect}"`}>${escapeHtml(kinds.join(', ')) || '<span class="none">none</span>'}</td><td class="count">${page.finds.length}</td></tr>`;
+}
+
+/** The status of a page's document: what answered, or that nothing did. */
+const statusOf = (page: PageResult) =>
+  page.status === undefined ? 'no response' : `HTTP ${page.status}`;
+
 /**
- * The report as one HTML file that needs nothing else: its style inline, each screenshot a data
- * address from `images` (by its file name in the report), no scripts.
+ * The report as one HTML file with its style inline and no scripts, which needs nothing but the
+ * screenshots in the report's folder beside it.
  */
-export function renderReportHtml(report: CheckReport, images: ReadonlyMap<string, Buffer>): string {
+export function renderReportHtml(report: CheckReport): string {
   const { origin } = new URL(report.startUrl);
   const refusedKinds = report.summary.filter((kind) => kind.effect === 'refused').length;
   const verdict = report.refused
@@ -89,14 +116,7 @@ export function renderReportHtml(report: CheckReport, images: ReadonlyMap<string
     report.groups.length === 0
       ? ''
       : `<h2>Each find once</h2>\n<table id="groups"><tr><th>Kind</th><th>What</th><th>Where</th></tr>${report.groups.map((group) => groupRow(group, origin)).join('')}</table>`;
-  const sections = report.pages.map((page) => {
-    const image = page.screenshot === undefined ? undefined : images.get(page.screenshot);
-    return pageSection(
-      page,
-      origin,
-      image === undefined ? undefined : `data:image/jpeg;base64,${image.toString('base64')}`,
-    );
-  });
+  const sections = report.pages.map((page) => pageSection(page, origin));
   return `<!doctype html>
 <html lang="en-US"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>pirno check: ${escapeHtml(report.startUrl)}</title><style>${STYLE}</style></head><body>
@@ -109,6 +129,8 @@ ${verdict}
 <h2>Finds by kind</h2>
 ${summary}
 ${groups}
+<h2>Pages</h2>
+<table id="pages"><tr><th>Page</th><th>Status</th><th>Kinds of find</th><th>Finds</th></tr>${report.pages.map((page) => indexRow(page, origin)).join('')}</table>
 <h2>Page by page</h2>
 ${sections.join('\n')}
 </body></html>

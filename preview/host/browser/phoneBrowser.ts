@@ -15,6 +15,7 @@ import { prepareProfileFolder } from './profileFolder';
 import { seedProfile } from './profileSeed';
 import { writeProfileSettings } from './profileSettings';
 import type { ScreenSize } from './screenSize';
+import { windowSizeFor, windowZoom, type WindowReading } from './windowZoom';
 
 /** Whether a window can be shown here. */
 export function hasDisplay(): boolean {
@@ -82,15 +83,15 @@ const BROWSER_CLOSE_MS = 30_000;
 
 /** Sizes the app's window so that its inside, where the page is, is the phone's screen. */
 async function fitWindow(context: BrowserContext, page: Page, screen: ScreenSize): Promise<void> {
-  const [frameWidth, frameHeight] = await page.evaluate<[number, number]>(
-    '[outerWidth - innerWidth, outerHeight - innerHeight]',
+  const reading = await page.evaluate<WindowReading>(
+    '({ inside: [innerWidth, innerHeight], outside: [outerWidth, outerHeight] })',
   );
   const session = await context.newCDPSession(page);
   try {
     const { windowId } = await session.send('Browser.getWindowForTarget');
     await session.send('Browser.setWindowBounds', {
       windowId,
-      bounds: { width: screen.width + frameWidth, height: screen.height + frameHeight },
+      bounds: windowSizeFor(screen, reading),
     });
   } finally {
     await session.detach().catch(() => undefined);
@@ -123,7 +124,7 @@ const CHROMIUM_SOCKET_IN_TMPDIR = 'org.chromium.Chromium.XXXXXX/SingletonSocket'
  * Makes the launch's folders, a fresh profile seeded, and writes the profile's settings.
  * @throws one plain sentence when the profile folder or its settings file cannot be had.
  */
-async function prepareFolders(options: BrowserOptions): Promise<LaunchFolders> {
+async function prepareFolders(options: BrowserOptions, headless: boolean): Promise<LaunchFolders> {
   if (options.profileDir !== undefined) prepareProfileFolder(options.profileDir);
   const temporary = mkdtempSync(join(launchFolderParent(), LAUNCH_FOLDER_PREFIX));
   // A second stop signal ends the program at once: the folder goes all the same.
@@ -136,7 +137,7 @@ async function prepareFolders(options: BrowserOptions): Promise<LaunchFolders> {
     if (options.seedFrom !== undefined) seedProfile(options.seedFrom, profileDir);
   }
   try {
-    writeProfileSettings(profileDir, options.siteOrigin);
+    writeProfileSettings(profileDir, options.siteOrigin, headless ? 1 : windowZoom(options.screen));
   } catch (error) {
     await removeLeftovers({ pid: undefined, folders: [temporary] });
     atExit.done();
@@ -241,7 +242,7 @@ async function watchLeftovers(
 export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrowser> {
   const executablePath = options.executablePath ?? findChromium();
   const headless = options.headless ?? !hasDisplay();
-  const folders = await prepareFolders(options);
+  const folders = await prepareFolders(options, headless);
   const context = await startChromium(options, executablePath, headless, folders);
   const browser = context.browser();
   if (browser === null) {

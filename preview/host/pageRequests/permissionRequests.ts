@@ -50,7 +50,7 @@ const RELAY = `(() => {
   });
 })();`;
 
-function parseRequest(
+function parsePermissionRequest(
   payload: string,
 ): { permission: RefusedPermission; source: string | undefined } | undefined {
   try {
@@ -98,7 +98,7 @@ export async function watchPermissionRequests(
   report: ReportFixedAnswer,
 ): Promise<void> {
   await runInHostWorld(session, BINDING, RELAY, (payload) => {
-    const request = parseRequest(payload);
+    const request = parsePermissionRequest(payload);
     if (request !== undefined) report({ kind: 'permissionRefused', ...request });
   });
   await session.send('Page.addScriptToEvaluateOnNewDocument', {

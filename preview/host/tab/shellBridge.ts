@@ -36,7 +36,7 @@ function relay(shellOrigin: string): string {
 })();`;
 }
 
-function parseRequest(payload: string): HostRequest | undefined {
+function parseHostRequest(payload: string): HostRequest | undefined {
   try {
     const request = JSON.parse(payload) as Partial<HostRequest>;
     const valid = typeof request.id === 'number' && typeof request.call?.op === 'string';
@@ -66,7 +66,7 @@ export async function exposeShellBridge(
     }),
   );
   await runInHostWorld(session, CALL_BINDING, relay(shellOrigin), (payload) => {
-    const request = parseRequest(payload);
+    const request = parseHostRequest(payload);
     if (request === undefined) return;
     const { id, call } = request;
     void Promise.resolve()
