@@ -1,7 +1,6 @@
-import { screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { Profiler, StrictMode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
 import { setWebViewPlatform, WebViewController } from '../webview';
 import {
@@ -11,7 +10,10 @@ import {
 
 import { _pirno_ScreenState } from './HomeScreen';
 import { START_URL } from './startUrl';
+import { lastSurface } from './testing/fakeSnackBarSurface';
 import { loadingBar, renderApp } from './testing/renderApp';
+
+jest.mock('./shell/SnackBarSurface', () => jest.requireActual('./testing/fakeSnackBarSurface'));
 
 /** A mounted screen state on its own, with a shell of spies. */
 function mountState() {
@@ -158,6 +160,8 @@ describe('loading bar', () => {
 });
 
 describe('back', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('steps back through the history and stays, then says "Can\'t go back" and leaves', async () => {
     const app = renderApp();
     app.play(
@@ -175,7 +179,13 @@ describe('back', () => {
     expect(app.leaveApp).toHaveBeenCalledTimes(1);
     const message = screen.getByText("Can't go back");
     expect(message).toHaveStyle({ fontSize: 20, fontWeight: '700' });
-    expect(screen.UNSAFE_getByType(Snackbar).props.duration).toBe(200);
+    // Shown in full for 200 ms from the end of its entrance.
+    jest.useFakeTimers();
+    act(() => lastSurface().onEntered());
+    act(() => jest.advanceTimersByTime(199));
+    expect(lastSurface().shown).toBe(true);
+    act(() => jest.advanceTimersByTime(1));
+    expect(lastSurface().shown).toBe(false);
   });
 
   it('shows the message in the shell the screen stood in when the press arrived', async () => {

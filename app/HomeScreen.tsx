@@ -21,7 +21,8 @@ import { START_URL } from './startUrl';
 
 const LOADING_BAR_COLOR = '#F44336';
 
-const CANT_GO_BACK: SnackBarMessage = {
+/** The back rule's message, shown as the app is left. */
+export const CANT_GO_BACK: SnackBarMessage = {
   text: "Can't go back",
   textStyle: { fontSize: 20, fontWeight: '700' },
   durationMs: 200,

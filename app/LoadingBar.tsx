@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+
+import { useTheme } from './theme';
 
 export interface LoadingBarProps {
   /** How much of the page has loaded, from 0 to 1. */
@@ -9,8 +10,7 @@ export interface LoadingBarProps {
 
 /**
  * A Material 3 linear progress bar, 4 px high, that shows each value as it is given, as the
- * device's indicator does. Paper's own tweens to every value and fades in, and React Native for
- * Web's Animated renders at each frame of those: a commit a frame through every page load.
+ * device's indicator does. A tween to every value would commit at each of its frames, through every page load.
  */
 export function LoadingBar({ progress, color }: LoadingBarProps) {
   const { colors } = useTheme();

@@ -43,6 +43,5 @@ describe('MyApp', () => {
       backgroundColor: '#FEF7FF',
     });
     expect(lightTheme.colors).toMatchObject({ primary: '#68548E', surface: '#FEF7FF' });
-    expect(lightTheme.dark).toBe(false);
   });
 });

@@ -1,13 +1,10 @@
 import { registerRootComponent } from 'expo';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WEB_VIEW_PLUGIN_NAME, createWebViewPlatform, setWebViewPlatform } from '../webview';
 
 import { pirno_Screen as PirnoScreen } from './HomeScreen';
-import { MessageScaffoldProvider } from './shell/MessageScaffold';
+import { AppShell } from './shell/AppShell';
 import { PageStackNavigator } from './shell/PageStack';
-import { lightTheme } from './theme';
 
 /** The home page: the one web screen of the app. */
 const HOME = <PirnoScreen />;
@@ -30,13 +27,9 @@ export function installWebViewPlatform(): void {
 /** The app's root: the light Material 3 theme, the message scaffold and the page stack. */
 export function MyApp() {
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={lightTheme}>
-        <MessageScaffoldProvider>
-          <PageStackNavigator home={HOME} />
-        </MessageScaffoldProvider>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <AppShell>
+      <PageStackNavigator home={HOME} />
+    </AppShell>
   );
 }
 

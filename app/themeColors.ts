@@ -1,8 +1,8 @@
 // Written by `npm run theme` (scripts/generateTheme.ts): the tonal-spot scheme of 0xFF673AB7,
 // light, at the default contrast. Do not edit.
-import type { MD3Theme } from 'react-native-paper';
+import type { ColorScheme } from './colorScheme';
 
-export const lightColors: MD3Theme['colors'] = {
+export const lightColors: ColorScheme = {
   primary: '#68548E',
   onPrimary: '#FFFFFF',
   primaryContainer: '#EBDDFF',
@@ -25,8 +25,6 @@ export const lightColors: MD3Theme['colors'] = {
   onSurface: '#1D1B20',
   surfaceVariant: '#E7E0EB',
   onSurfaceVariant: '#49454E',
-  surfaceDisabled: 'rgba(29, 27, 32, 0.12)',
-  onSurfaceDisabled: 'rgba(29, 27, 32, 0.38)',
   outline: '#7A757F',
   outlineVariant: '#CBC4CF',
   inverseSurface: '#322F35',
@@ -34,13 +32,4 @@ export const lightColors: MD3Theme['colors'] = {
   inversePrimary: '#D3BCFD',
   shadow: '#000000',
   scrim: '#000000',
-  backdrop: 'rgba(50, 47, 55, 0.4)',
-  elevation: {
-    level0: 'transparent',
-    level1: 'rgb(246, 239, 249)',
-    level2: 'rgb(242, 234, 246)',
-    level3: 'rgb(238, 229, 243)',
-    level4: 'rgb(236, 227, 241)',
-    level5: 'rgb(233, 224, 239)',
-  },
 };

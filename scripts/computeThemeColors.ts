@@ -1,10 +1,11 @@
 /**
  * The app theme's colours, computed with the Material colour library: the tonal-spot scheme of
- * the seed, light, at the default contrast, in Paper's Material 3 colour names. The app ships the
+ * the seed, light, at the default contrast, by Material 3's colour role names. The app ships the
  * result (`app/themeColors.ts`, written by `npm run theme`), not the library.
  */
 import { Hct, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
-import type { MD3Theme } from 'react-native-paper';
+
+import type { ColorScheme } from '../app/colorScheme';
 
 /** The seed of the colour scheme: deep purple. */
 export const SEED_COLOR = 0xff673ab7;
@@ -13,32 +14,11 @@ export const SEED_COLOR = 0xff673ab7;
 const SCHEME_VERSION = '2021';
 const PLATFORM = 'phone';
 
-// The opacities with which Paper's Material 3 themes derive their disabled, backdrop and
-// elevation colours; kept so that every component looks as it does under Paper's own themes.
-const DISABLED_SURFACE_OPACITY = 0.12;
-const DISABLED_CONTENT_OPACITY = 0.38;
-const BACKDROP_OPACITY = 0.4;
-const ELEVATION_TINTS = [0.05, 0.08, 0.11, 0.12, 0.14] as const;
-
 function hex(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 }
 
-function rgba(argb: number, alpha: number): string {
-  return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
-}
-
-/** `tint` laid over `base` at `opacity`, as one opaque colour. */
-function overlay(base: number, tint: number, opacity: number): string {
-  const channel = (shift: number) =>
-    Math.round(((base >> shift) & 0xff) * (1 - opacity) + ((tint >> shift) & 0xff) * opacity);
-  return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
-}
-
-function paperColors(scheme: DynamicScheme): MD3Theme['colors'] {
-  const [level1, level2, level3, level4, level5] = ELEVATION_TINTS.map((opacity) =>
-    overlay(scheme.surface, scheme.primary, opacity),
-  ) as [string, string, string, string, string];
+function colorRoles(scheme: DynamicScheme): ColorScheme {
   return {
     primary: hex(scheme.primary),
     onPrimary: hex(scheme.onPrimary),
@@ -62,8 +42,6 @@ function paperColors(scheme: DynamicScheme): MD3Theme['colors'] {
     onSurface: hex(scheme.onSurface),
     surfaceVariant: hex(scheme.surfaceVariant),
     onSurfaceVariant: hex(scheme.onSurfaceVariant),
-    surfaceDisabled: rgba(scheme.onSurface, DISABLED_SURFACE_OPACITY),
-    onSurfaceDisabled: rgba(scheme.onSurface, DISABLED_CONTENT_OPACITY),
     outline: hex(scheme.outline),
     outlineVariant: hex(scheme.outlineVariant),
     inverseSurface: hex(scheme.inverseSurface),
@@ -71,13 +49,11 @@ function paperColors(scheme: DynamicScheme): MD3Theme['colors'] {
     inversePrimary: hex(scheme.inversePrimary),
     shadow: hex(scheme.shadow),
     scrim: hex(scheme.scrim),
-    backdrop: rgba(scheme.neutralVariantPalette.tone(20), BACKDROP_OPACITY),
-    elevation: { level0: 'transparent', level1, level2, level3, level4, level5 },
   };
 }
 
-/** The Paper colours of the light tonal-spot scheme of the seed at the default contrast. */
-export function computeThemeColors(): MD3Theme['colors'] {
+/** The colour roles of the light tonal-spot scheme of the seed at the default contrast. */
+export function computeThemeColors(): ColorScheme {
   const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), false, 0, SCHEME_VERSION, PLATFORM);
-  return paperColors(scheme);
+  return colorRoles(scheme);
 }

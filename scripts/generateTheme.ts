@@ -16,9 +16,9 @@ async function main(): Promise<void> {
   const seed = `0x${SEED_COLOR.toString(16).toUpperCase()}`;
   const source = `// Written by \`npm run theme\` (scripts/generateTheme.ts): the tonal-spot scheme of ${seed},
 // light, at the default contrast. Do not edit.
-import type { MD3Theme } from 'react-native-paper';
+import type { ColorScheme } from './colorScheme';
 
-export const lightColors: MD3Theme['colors'] = ${JSON.stringify(computeThemeColors())};
+export const lightColors: ColorScheme = ${JSON.stringify(computeThemeColors())};
 `;
   const options = await prettier.resolveConfig(target);
   fs.writeFileSync(target, await prettier.format(source, { ...options, filepath: target }));

@@ -1,14 +1,8 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
-import type { TextStyle } from 'react-native';
-import { Snackbar, Text, useTheme } from 'react-native-paper';
 
-/** A transient message at the bottom of the screen. */
-export interface SnackBarMessage {
-  readonly text: string;
-  /** Laid over the snack bar's own text style from the theme. */
-  readonly textStyle: TextStyle;
-  readonly durationMs: number;
-}
+import { SnackBar, type SnackBarMessage } from './SnackBar';
+
+export type { SnackBarMessage } from './SnackBar';
 
 /** The shell's service for transient messages. */
 export interface MessageScaffold {
@@ -25,7 +19,6 @@ interface Shown {
 
 /** Provides the message scaffold to `children` and shows its messages above them. */
 export function MessageScaffoldProvider({ children }: { readonly children: ReactNode }) {
-  const theme = useTheme();
   const [shown, setShown] = useState<Shown | null>(null);
   const scaffold = useMemo<MessageScaffold>(
     () => ({
@@ -37,20 +30,12 @@ export function MessageScaffoldProvider({ children }: { readonly children: React
     <MessageScaffoldContext.Provider value={scaffold}>
       {children}
       {shown && (
-        // A new key per message restarts the snack bar's own timer.
-        <Snackbar
+        // A new key per message starts its snack bar afresh, entrance and timer.
+        <SnackBar
           key={shown.id}
-          visible
-          duration={shown.message.durationMs}
-          onDismiss={() => setShown((current) => (current === shown ? null : current))}
-        >
-          <Text
-            variant="bodyMedium"
-            style={[{ color: theme.colors.inverseOnSurface }, shown.message.textStyle]}
-          >
-            {shown.message.text}
-          </Text>
-        </Snackbar>
+          message={shown.message}
+          onGone={() => setShown((current) => (current === shown ? null : current))}
+        />
       )}
     </MessageScaffoldContext.Provider>
   );

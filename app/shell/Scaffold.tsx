@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+
+import { useTheme } from '../theme';
 
 /** A page's frame: its body on the theme's surface, with no app bar, drawer or floating button. */
 export function Scaffold({ children }: { readonly children: ReactNode }) {

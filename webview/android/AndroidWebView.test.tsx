@@ -1,7 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Component } from 'react';
 import { BackHandler, DeviceEventEmitter, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
 import { MyApp } from '../../app/main';
 import { START_URL } from '../../app/startUrl';
@@ -179,7 +178,7 @@ describe('the calls of the web screen', () => {
 
     await app.pressBack();
     expect(app.native().calls.slice(-1)).toEqual([['canGoBack']]);
-    expect(screen.UNSAFE_getByType(Snackbar).props.visible).toBe(true);
+    expect(screen.getByText("Can't go back")).toBeOnTheScreen();
     expect(app.leaveApp).toHaveBeenCalledTimes(1);
   });
 });
@@ -271,7 +270,7 @@ describe('a device without a usable system web view', () => {
     expect(app.native().calls).toEqual([]);
 
     await app.pressBack();
-    expect(screen.UNSAFE_getByType(Snackbar).props.visible).toBe(true);
+    expect(screen.getByText("Can't go back")).toBeOnTheScreen();
     expect(app.leaveApp).toHaveBeenCalledTimes(1);
     expect(log).toHaveBeenCalledTimes(1);
   });
