@@ -79,7 +79,8 @@ describe('the terminal as the device', () => {
     expect(await run.status).not.toBe(0);
     // npm may end before the host it ran has cleaned up: the whole group is waited for.
     await eventually(() => expect(run.groupRuns()).toBe(false));
-    expect(await readdir(cacheDir)).toEqual([]);
+    // Metro's transforms are kept for the next build; the half-built bundle is gone.
+    expect((await readdir(cacheDir)).filter((name) => name !== 'metro')).toEqual([]);
     // Less tsx's own cache.
     const left = await readdir(tmpDir);
     expect(left.filter((name) => !name.startsWith('tsx-'))).toEqual([]);
