@@ -3,11 +3,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import {
-  findOnPath,
-  installDebianPackage,
-  mayInstallDebianPackages,
-} from '../../scripts/systemPackages';
+import { findOnPath, installDebianPackage, mayInstallDebianPackages } from '../../system/programs';
 
 /** An X server of its own with no screen but memory, whose pixels a test reads. */
 export interface VirtualDisplay {
