@@ -9,9 +9,12 @@ const folder = join(tmpdir(), `pirno-settings-${process.pid}`);
 const emptyFolder = join(folder, 'empty');
 // A program that takes a browser's arguments and never answers on the pipe.
 const mute = join(folder, 'mute-browser');
+// A temporary folder whose path is longer than any the browser takes.
+const deepFolder = join(folder, 'x'.repeat(41));
 // For all: the cases run at once, and hooks around each do not wrap concurrent tests.
 beforeAll(async () => {
   await mkdir(emptyFolder, { recursive: true });
+  await mkdir(deepFolder);
   await writeFile(mute, '#!/bin/sh\nexec sleep 600\n');
   await chmod(mute, 0o755);
 });
@@ -86,6 +89,18 @@ describe('npm start with a bad setting', () => {
       { EXPO_PUBLIC_START_URL: SITE, PIRNO_CHROMIUM: mute },
       [],
       `${mute} did not answer as a browser within 20 s: point PIRNO_CHROMIUM at a Chromium or Chrome executable, or install Debian's chromium package (apt-get install chromium).`,
+    ],
+    [
+      'a temporary folder that does not exist',
+      { EXPO_PUBLIC_START_URL: SITE, TMPDIR: join(folder, 'missing') },
+      [],
+      `The temporary folder ${join(folder, 'missing')} does not exist: set TMPDIR to a folder that does, or unset it.`,
+    ],
+    [
+      'a temporary folder with too long a path',
+      { EXPO_PUBLIC_START_URL: SITE, TMPDIR: deepFolder },
+      [],
+      `The temporary folder ${deepFolder} has too long a path for the browser (${deepFolder.length} characters, at most 40): set TMPDIR to a shorter one.`,
     ],
     [
       'no browser and no apt-get to install one',

@@ -3,36 +3,37 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 /**
- * The per-user folders that the host, its browser and the programs the tests run (npm, tsx)
- * read or write, each with its folder's name in the run: the home that the rest derive from, the
- * XDG ones, and the temporary folder. Names are short, as Chromium's socket in the temporary
- * folder has a path of 107 characters at most.
+ * The user's settings that the host and the browser read, unset for the run: the XDG folders
+ * that would otherwise derive from the run's home, the preview's cache (the run builds into the
+ * project's own) and the browser (the run takes chromium on PATH, installed when missing).
  */
-const USER_FOLDERS = {
-  HOME: 'home',
-  XDG_CACHE_HOME: 'cache',
-  XDG_CONFIG_HOME: 'config',
-  XDG_DATA_HOME: 'data',
-  XDG_STATE_HOME: 'state',
-  TMPDIR: 'tmp',
-} as const;
+const USER_SETTINGS = [
+  'XDG_CONFIG_HOME',
+  'XDG_DATA_HOME',
+  'XDG_STATE_HOME',
+  'PIRNO_PREVIEW_CACHE',
+  'PIRNO_CHROMIUM',
+] as const;
 
 /**
- * Points every per-user folder at a folder of the run, made in the system's temporary folder,
- * for this process and every test worker it starts: a host that a test forgets to give its own
- * folders reaches none of the user's. The user's settings of the preview do not count either:
- * the run builds into the project's own preview cache.
+ * Points every per-user folder that the host, its browser and the programs the tests run (npm,
+ * tsx) read or write at a folder of the run, made in the system's temporary folder, for this
+ * process and every test worker it starts: the home (Chromium's `~/.pki`, npm's `~/.npm`), the
+ * cache (kept profiles) and the temporary folder. A host that a test forgets to give folders of
+ * its own reaches none of the user's, and no test sees the user's settings of the preview.
+ * Names are short: Chromium's socket in the temporary folder has a path of 107 characters at most.
  */
 export function pointUserFoldersAtRun(): void {
   const run = mkdtempSync(join(tmpdir(), 'pirno-'));
   // For the teardown, which runs in the same process as the setup.
   process.env.PIRNO_TEST_RUN_FOLDER = run;
-  for (const [name, folderName] of Object.entries(USER_FOLDERS)) {
+  const folders = { HOME: 'home', XDG_CACHE_HOME: 'cache', TMPDIR: 'tmp' };
+  for (const [name, folderName] of Object.entries(folders)) {
     const folder = join(run, folderName);
     mkdirSync(folder);
     process.env[name] = folder;
   }
-  delete process.env.PIRNO_PREVIEW_CACHE;
+  for (const name of USER_SETTINGS) delete process.env[name];
   // npm, which tests run as a user does, would ask the registry for its own update from a home
   // it has never seen: tests send nothing off this machine.
   process.env.npm_config_update_notifier = 'false';

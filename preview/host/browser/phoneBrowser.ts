@@ -1,5 +1,4 @@
-import { mkdirSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 import { chromium, errors, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -15,6 +14,7 @@ import { prepareProfileFolder } from './profileFolder';
 import { seedProfile } from './profileSeed';
 import { writeProfileSettings } from './profileSettings';
 import type { ScreenSize } from './screenSize';
+import { makeBrowserTemporaryFolder } from './temporaryFolder';
 
 /** Whether a window can be shown here. */
 export function hasDisplay(): boolean {
@@ -107,11 +107,12 @@ interface LaunchFolders {
 
 /**
  * Makes the launch's folders, a fresh profile seeded, and writes the profile's settings.
- * @throws one plain sentence when the profile folder or its settings file cannot be had.
+ * @throws one plain sentence when the profile folder, its settings file or the temporary folder
+ * cannot be had.
  */
 async function prepareFolders(options: BrowserOptions): Promise<LaunchFolders> {
   if (options.profileDir !== undefined) prepareProfileFolder(options.profileDir);
-  const temporary = mkdtempSync(join(tmpdir(), 'pirno-chromium-'));
+  const temporary = makeBrowserTemporaryFolder('pirno-chromium-');
   // A second stop signal ends the program at once: the folder goes all the same.
   const atExit = removeAtExit(temporary);
   const artifactsDir = join(temporary, 'artifacts');

@@ -59,7 +59,7 @@ function followPhases(events: string, onPhase: (line: string) => void): () => vo
   let heard = 0;
   const readNew = () => {
     const lines = readFileSync(events, 'utf8').split('\n').slice(0, -1);
-    phaseLines(lines.slice(heard)).forEach(onPhase);
+    for (const line of phaseLines(lines.slice(heard))) onPhase(line);
     heard = lines.length;
   };
   const watcher = watch(events, () => readNew());
