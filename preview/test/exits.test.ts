@@ -13,17 +13,17 @@ const UNASKED =
   'Chromium closed without being asked to (it crashed or was killed): the preview ends with 1.';
 
 let site: TestServer;
-let temporary: string;
-// For all: the hosts' tests run at once, and hooks around each do not wrap concurrent tests.
+// Each host's folders, made by its test: the hosts' tests run at once, and hooks around each do
+// not wrap concurrent tests.
+const folders: string[] = [];
 beforeAll(async () => {
   site = await serveTestPages();
   site.setContent('/', '<h1>Start</h1>');
-  temporary = await mkdtemp(join(tmpdir(), 'pirno-exits-'));
 });
 afterAll(async () => {
   killHosts();
   await site.close();
-  await rm(temporary, { recursive: true, force: true });
+  await Promise.all(folders.map((folder) => rm(folder, { recursive: true, force: true })));
 });
 
 /**
@@ -31,11 +31,15 @@ afterAll(async () => {
  * (the hosts run at once), until it shows the page.
  */
 async function hostOnStartPage(): Promise<{ host: HostProcess; folder: string }> {
-  const folder = await mkdtemp(join(temporary, 'host-'));
+  // Beside the run's others, not below a folder of this file's: the browser takes a temporary
+  // folder of 40 characters at most.
+  const folder = await mkdtemp(join(tmpdir(), 'host-'));
+  const cache = await mkdtemp(join(tmpdir(), 'cache-'));
+  folders.push(folder, cache);
   const host = startHost(['--headless'], {
     EXPO_PUBLIC_START_URL: site.url('/'),
     TMPDIR: folder,
-    XDG_CACHE_HOME: await mkdtemp(join(temporary, 'cache-')),
+    XDG_CACHE_HOME: cache,
   });
   await eventually(() => expect(host.output()).toMatch(/page finished/));
   return { host, folder };

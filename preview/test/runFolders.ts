@@ -17,22 +17,24 @@ const USER_SETTINGS = [
 
 /**
  * Points every per-user folder that the host, its browser and the programs the tests run (npm,
- * tsx) read or write at a folder of the run, made in the system's temporary folder, for this
- * process and every test worker it starts: the home (Chromium's `~/.pki`, npm's `~/.npm`), the
- * cache (kept profiles) and the temporary folder. A host that a test forgets to give folders of
- * its own reaches none of the user's, and no test sees the user's settings of the preview.
- * Names are short: Chromium's socket in the temporary folder has a path of 107 characters at most.
+ * tsx) read or write at a folder of the run, for this process and every test worker it starts:
+ * the home (Chromium's `~/.pki`, npm's `~/.npm`), the cache (kept profiles) and the temporary
+ * folder, which is the run's folder itself. A host that a test forgets to give folders of its own
+ * reaches none of the user's, and no test sees the user's settings of the preview.
+ *
+ * The run's folder is in /tmp whatever `TMPDIR` says: the browser takes a temporary folder of 40
+ * characters at most, and tests make folders of their own in the run's.
  */
 export function pointUserFoldersAtRun(): void {
-  const run = mkdtempSync(join(tmpdir(), 'pirno-'));
+  const run = mkdtempSync('/tmp/pirno-');
   // For the teardown, which runs in the same process as the setup.
   process.env.PIRNO_TEST_RUN_FOLDER = run;
-  const folders = { HOME: 'home', XDG_CACHE_HOME: 'cache', TMPDIR: 'tmp' };
-  for (const [name, folderName] of Object.entries(folders)) {
+  for (const [name, folderName] of Object.entries({ HOME: 'home', XDG_CACHE_HOME: 'cache' })) {
     const folder = join(run, folderName);
     mkdirSync(folder);
     process.env[name] = folder;
   }
+  process.env.TMPDIR = run;
   for (const name of USER_SETTINGS) delete process.env[name];
   // npm, which tests run as a user does, would ask the registry for its own update from a home
   // it has never seen: tests send nothing off this machine.

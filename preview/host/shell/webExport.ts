@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { readFileSync, rmSync, watch, writeFileSync } from 'node:fs';
 
-import { endGroup } from '../processes';
+import { endGroup, removeAtExit } from '../processes';
 
 /** How an export is run and heard. */
 export interface ExportOptions {
@@ -56,6 +56,8 @@ function phaseLines(lines: readonly string[]): string[] {
  */
 function followPhases(events: string, onPhase: (line: string) => void): () => void {
   writeFileSync(events, '');
+  // A second stop signal ends the program at once: the file goes all the same.
+  const atExit = removeAtExit(events);
   let heard = 0;
   const readNew = () => {
     const lines = readFileSync(events, 'utf8').split('\n').slice(0, -1);
@@ -67,6 +69,7 @@ function followPhases(events: string, onPhase: (line: string) => void): () => vo
     watcher.close();
     readNew();
     rmSync(events, { force: true });
+    atExit.done();
   };
 }
 
