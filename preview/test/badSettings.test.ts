@@ -58,7 +58,7 @@ describe('npm start with a bad setting', () => {
       'an unknown flag',
       { EXPO_PUBLIC_START_URL: SITE },
       ['--window'],
-      'Unknown option --window: the preview takes only a start URL, --headless, --fresh, --device WIDTHxHEIGHT and --help.',
+      'Unknown option --window: the preview takes only a start URL, --headless, --fresh, --device WIDTHxHEIGHT, --out DIR and --help.',
     ],
     [
       'PIRNO_CHROMIUM naming a missing file',
