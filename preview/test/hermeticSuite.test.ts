@@ -4,8 +4,10 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
+import { endGroup } from '../host/processes';
+
 import { eventually, useTestPages, WAIT_MS } from './harness';
-import { killHosts, startHost } from './hostProcess';
+import { browserOf, killHosts, startHost } from './hostProcess';
 
 const ROOT = join(__dirname, '..', '..');
 
@@ -36,11 +38,15 @@ function snapshot(folder: string, skipped: string): Record<string, string> {
   return found;
 }
 
-/** Runs Jest on `files` with `env` over this process's environment: its status and output. */
+/**
+ * Runs Jest on `files` with `env` over this process's environment, in a process group of its own
+ * that `onGroup` hears of: its status and output.
+ */
 function runJest(
   files: readonly string[],
   env: Readonly<Record<string, string>>,
   cacheDirectory: string,
+  onGroup: (pgid: number) => void,
 ): Promise<{ status: number | null; output: string }> {
   // Its own workers are numbered afresh.
   const inherited = { ...process.env };
@@ -57,8 +63,9 @@ function runJest(
       '--runTestsByPath',
       ...files,
     ],
-    { cwd: ROOT, env: { ...inherited, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
+    { cwd: ROOT, env: { ...inherited, ...env }, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
   );
+  if (child.pid !== undefined) onGroup(child.pid);
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -68,12 +75,19 @@ function runJest(
 describe('the suite', () => {
   const { site } = useTestPages();
   let user = '';
+  // The user's preview's browser and the run's process group, ended before the user's folders are
+  // removed.
+  let userBrowser: number | undefined;
+  let jestRun: number | undefined;
   beforeAll(async () => {
     user = await mkdtemp(join(tmpdir(), 'user-'));
   });
   afterAll(async () => {
     killHosts();
-    // A browser that was killed may still be writing its profile for a moment.
+    // Left by a failure: a browser goes on writing its profile for a moment once its host is gone,
+    // and a run's hosts outlive it.
+    if (userBrowser !== undefined) await endGroup(userBrowser);
+    if (jestRun !== undefined) await endGroup(jestRun);
     await rm(user, { recursive: true, force: true, maxRetries: 5 });
   });
 
@@ -95,12 +109,14 @@ describe('the suite', () => {
     const preview = startHost([site().url('/'), '--headless'], settings);
     await eventually(() => expect(preview.output()).toMatch(/page finished +http\S+\/\n/), WAIT_MS);
     expect(preview.output()).toContain(`Profile: ${held} `);
+    userBrowser = browserOf(preview.pid);
     const before = { home: snapshot(home, held), temporary: readdirSync(temporary) };
 
     const run = await runJest(
       SUITE,
       { ...settings, PIRNO_PREVIEW_CACHE: previewCache, PIRNO_CHROMIUM: '/bin/false' },
       join(user, 'jest-cache'),
+      (pgid) => (jestRun = pgid),
     );
 
     // Shown whole when a test failed.
