@@ -114,7 +114,13 @@ describe('the suite', () => {
 
     const run = await runJest(
       SUITE,
-      { ...settings, PIRNO_PREVIEW_CACHE: previewCache, PIRNO_CHROMIUM: '/bin/false' },
+      {
+        ...settings,
+        PIRNO_PREVIEW_CACHE: previewCache,
+        PIRNO_CHROMIUM: '/bin/false',
+        // A display that no server has.
+        DISPLAY: ':4242',
+      },
       join(user, 'jest-cache'),
       (pgid) => (jestRun = pgid),
     );

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 /**
  * The user's settings that the host and the browser read, unset for the run: the XDG folders
  * that would otherwise derive from the run's home, the preview's cache (the run builds into the
- * project's own) and the browser (the run takes chromium on PATH, installed when missing).
+ * project's own), the browser (the run takes chromium on PATH, installed when missing) and the
+ * user's display (the tests in a window start a virtual display of their own).
  */
 const USER_SETTINGS = [
   'XDG_CONFIG_HOME',
@@ -13,6 +14,8 @@ const USER_SETTINGS = [
   'XDG_STATE_HOME',
   'PIRNO_PREVIEW_CACHE',
   'PIRNO_CHROMIUM',
+  'DISPLAY',
+  'WAYLAND_DISPLAY',
 ] as const;
 
 /**
