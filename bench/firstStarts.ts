@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,10 +8,18 @@ import { pathToFileURL } from 'node:url';
 const ROOT = join(__dirname, '..');
 const TSX = pathToFileURL(require.resolve('tsx')).href;
 
+/** Resolves once the shell's code cache for fresh profiles is in `cache`, or a minute has passed. */
+async function codeCacheKept(cache: string): Promise<void> {
+  const deadline = performance.now() + 60_000;
+  while (!existsSync(join(cache, 'shell-code-cache', 'made-for')) && performance.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /**
  * Runs `npm start`'s program on `startUrl`, headless on a fresh profile, with the preview cache
  * `cache`: the time from its start to its "page finished" line for the start page, once it has
- * quit.
+ * quit (after it has made the shell's code cache, which it does once the page has finished).
  */
 async function timeFirstPaint(startUrl: string, cache: string): Promise<number> {
   const started = performance.now();
@@ -29,6 +38,7 @@ async function timeFirstPaint(startUrl: string, cache: string): Promise<number> 
     });
     void ended.then(() => resolve(undefined));
   });
+  if (painted !== undefined) await codeCacheKept(cache);
   child.stdin.write('q');
   const status = await ended;
   if (painted === undefined || status !== 0) {

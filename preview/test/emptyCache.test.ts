@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { launchPreview } from '..';
 import { shellCodeCacheSeed } from '../host/launch';
 
-import { finished, useTestPages } from './harness';
+import { eventually, finished, useTestPages } from './harness';
 
 // As the site check's jobs, or a script's previews, start at once on a fresh clone.
 describe('previews launched at once on an empty preview cache', () => {
@@ -26,10 +26,14 @@ describe('previews launched at once on an empty preview cache', () => {
     try {
       await Promise.all(launches.map(async (launch) => finished(await launch, '/')));
       expect(logged.filter((line) => line.startsWith('Building the web bundle'))).toHaveLength(1);
+      // The code cache is made once the first page has finished, and its making cleaned up then.
+      await eventually(async () => {
+        expect(shellCodeCacheSeed()).toBe(join(cache, 'shell-code-cache'));
+        const names = await readdir(cache);
+        const bundle = names.find((name) => name.startsWith('web-'));
+        expect(names.sort()).toEqual(['metro', 'shell-code-cache', bundle]);
+      });
       expect(logged.filter((line) => /compiled code/.test(line))).toEqual([]);
-      expect(shellCodeCacheSeed()).toBe(join(cache, 'shell-code-cache'));
-      const bundle = (await readdir(cache)).find((name) => name.startsWith('web-'));
-      expect((await readdir(cache)).sort()).toEqual(['metro', 'shell-code-cache', bundle]);
     } finally {
       const settled = await Promise.allSettled(launches);
       await Promise.all(
