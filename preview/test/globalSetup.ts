@@ -13,6 +13,6 @@ export default async function globalSetup(): Promise<void> {
   pointUserFoldersAtRun();
   const chromium = await findOrInstallChromium(console.error);
   await installVirtualDisplayIfMissing();
-  const failed = await ensureShellCodeCache(await ensureBundle(), chromium);
+  const failed = await ensureShellCodeCache(await ensureBundle(console.error), chromium);
   if (failed !== undefined) console.error(`The shell's compiled code was not kept: ${failed}`);
 }
