@@ -82,7 +82,11 @@ describe('the terminal as the device', () => {
     });
     await eventually(() => expect(run.output()).toContain('Building the web bundle'), WAIT_MS);
     // The build is under way once its half-built folder is there.
-    await eventually(async () => expect(await readdir(cacheDir)).not.toEqual([]), WAIT_MS);
+    await eventually(
+      async () =>
+        expect(await readdir(cacheDir)).toContainEqual(expect.stringMatching(/^web-.*\d\.tmp$/)),
+      WAIT_MS,
+    );
     run.group('SIGINT');
     run.group('SIGINT');
     expect(await run.status).not.toBe(0);
