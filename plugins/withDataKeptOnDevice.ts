@@ -2,8 +2,22 @@ import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/conf
 
 import { withXmlResource } from './xmlResource';
 
-/** Every domain of an app's data that the system may copy. */
-export const DATA_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'] as const;
+/**
+ * Every domain of an app's data that the system may copy: its credential-protected storage, the
+ * external one, and the device-protected storage (`device_*`), which holds data reachable before
+ * the user unlocks the phone.
+ */
+const DATA_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
 
 const excludeAll = DATA_DOMAINS.map((domain) => `    <exclude domain="${domain}"/>`).join('\n');
 const DATA_EXTRACTION_RULES = `<?xml version="1.0" encoding="utf-8"?>

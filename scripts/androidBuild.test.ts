@@ -7,7 +7,6 @@ import zlib from 'node:zlib';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { readOperatorSettings } from '../app.config';
-import { DATA_DOMAINS } from '../plugins/withDataKeptOnDevice';
 import { UPLOAD_KEY_SETTINGS, addReleaseSigning } from '../plugins/withReleaseSigning';
 import { NO_VERSION_CODE } from '../plugins/withReleaseVersionCode';
 
@@ -165,6 +164,9 @@ describe("the operator's settings", () => {
   it.each([
     [{ NODE_ENV: 'production' }, NO_START_URL],
     [{ EXPO_PUBLIC_START_URL: 'https://www.example.com/shop' }, /must be an HTTPS address/],
+    [{ EXPO_PUBLIC_START_URL: 'https://www.example.com/?ref=app' }, /must be an HTTPS address/],
+    [{ EXPO_PUBLIC_START_URL: 'https://www.example.com/#home' }, /must be an HTTPS address/],
+    [{ EXPO_PUBLIC_START_URL: 'http://www.example.com/' }, /must be an HTTPS address/],
     [{ PIRNO_APP_NAME: '' }, /^PIRNO_APP_NAME "" must be the app's name on one line/],
     [{ PIRNO_APP_NAME: ' Shop' }, /^PIRNO_APP_NAME " Shop" must be/],
     [{ PIRNO_APP_NAME: 'My\nShop' }, /^PIRNO_APP_NAME "My\nShop" must be/],
@@ -297,6 +299,7 @@ describe('the generated Android project', () => {
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.CAMERA',
         'android.permission.RECORD_AUDIO',
+        'android.permission.ACCESS_COARSE_LOCATION',
         'android.permission.ACCESS_FINE_LOCATION',
       ]),
     );
@@ -358,7 +361,18 @@ describe('the generated Android project', () => {
           entries.map((entry) => ({ rule, ...(entry.$ as object) })),
         ),
       }));
-      const excludeAll = DATA_DOMAINS.map((domain) => ({ rule: 'exclude', domain }));
+      // Every domain Android's rules know, the device-protected storage's too.
+      const excludeAll = [
+        'root',
+        'file',
+        'database',
+        'sharedpref',
+        'external',
+        'device_root',
+        'device_file',
+        'device_database',
+        'device_sharedpref',
+      ].map((domain) => ({ rule: 'exclude', domain }));
       expect(sections).toEqual([
         { section: 'cloud-backup', rules: excludeAll },
         { section: 'device-transfer', rules: excludeAll },

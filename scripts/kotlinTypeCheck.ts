@@ -17,8 +17,10 @@ const MODULE = path.join(ROOT, 'modules', 'pirno-webview');
 export const MODULE_SOURCES = path.join(MODULE, 'android', 'src', 'main', 'java');
 /** The Android, androidx and expo-modules-core declarations the module uses. */
 export const API_STUBS = path.join(MODULE, 'android-stubs');
-/** Programs that drive the parts of the module that need no Android, on the JVM. */
+/** Programs that drive the module's decisions on the JVM. */
 export const JVM_DRIVERS = path.join(MODULE, 'jvm-drivers');
+/** Runnable, recording fakes of the Android types that the decisions touch, for the JVM drivers. */
+export const JVM_FAKES = path.join(MODULE, 'jvm-fakes');
 /** What compiled Kotlin needs on the class path to run. */
 export const KOTLIN_STDLIB = path.join(KOTLIN_HOME, 'lib', 'kotlin-stdlib.jar');
 
@@ -40,12 +42,13 @@ export interface CompileResult {
 
 /**
  * Compiles `sources` (Kotlin files and folders, and Java declarations to compile against) into
- * `out`, with warnings counted as errors.
+ * `out`, with warnings counted as errors, against the compiled classes of `classPath`.
  */
 export function compileKotlin(
   java: string,
   sources: readonly string[],
   out: string,
+  classPath: readonly string[] = [],
 ): Promise<CompileResult> {
   const args = [
     // The heap the compiler's own launcher gives it.
@@ -59,17 +62,31 @@ export function compileKotlin(
     '-jvm-target',
     '17',
     '-Werror',
+    ...(classPath.length > 0 ? ['-classpath', classPath.join(path.delimiter)] : []),
     '-d',
     out,
     ...sources,
   ];
+  return runCompiler(java, args);
+}
+
+/** Compiles the Java files under `folder` into `out` with the `javac` beside `java`. */
+export function compileJava(java: string, folder: string, out: string): Promise<CompileResult> {
+  const files = fs
+    .readdirSync(folder, { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith('.java'))
+    .map((file) => path.join(folder, file));
+  return runCompiler(path.join(path.dirname(java), 'javac'), ['-Werror', '-d', out, ...files]);
+}
+
+function runCompiler(compiler: string, args: readonly string[]): Promise<CompileResult> {
   return new Promise<CompileResult>((resolve, reject) => {
-    execFile(java, args, { maxBuffer: 16 * 1024 * 1024 }, (error, stdout, stderr) => {
+    execFile(compiler, args, { maxBuffer: 16 * 1024 * 1024 }, (error, stdout, stderr) => {
       const output = `${stdout}${stderr}`.trim();
       if (error === null) resolve({ ok: true, output });
-      // The compiler's exit code 1 is a failed compile; anything else is a failure to run it.
+      // The compilers' exit code 1 is a failed compile; anything else is a failure to run one.
       else if (error.code === 1) resolve({ ok: false, output });
-      else reject(new Error(`The Kotlin compiler could not run (${error.message}).`));
+      else reject(new Error(`${path.basename(compiler)} could not run (${error.message}).`));
     });
   });
 }

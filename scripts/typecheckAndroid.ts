@@ -1,12 +1,14 @@
 /**
  * `npm run typecheck:android`: type-checks the web view module's Kotlin against the API stubs,
- * printing the compiler's errors. Exits with 1 when it does not compile or Java is missing and
- * cannot be installed.
+ * printing the compiler's errors, and finds its calls above the minimum SDK without a version
+ * check. Exits with 1 when it does not compile, makes such a call, or Java is missing and cannot
+ * be installed.
  */
 import path from 'node:path';
 
 import { findOnPath, installDebianPackage, mayInstallDebianPackages } from '../system/programs';
 
+import { describeUnguardedCall, unguardedCalls } from './apiLevels';
 import {
   API_STUBS,
   findJava,
@@ -52,7 +54,9 @@ async function main(): Promise<number> {
       ? `The Kotlin in ${sources} type-checks against ${stubs}.`
       : `The Kotlin in ${sources} does not type-check against ${stubs}: see the errors above.`,
   );
-  return ok ? 0 : 1;
+  const unguarded = unguardedCalls(MODULE_SOURCES, API_STUBS);
+  for (const call of unguarded) console.error(describeUnguardedCall(call));
+  return ok && unguarded.length === 0 ? 0 : 1;
 }
 
 main().then(

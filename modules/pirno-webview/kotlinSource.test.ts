@@ -26,6 +26,9 @@ const SETTINGS = [
   'setUseWideViewPort(true)',
   'setDisplayZoomControls(false)',
   'setBuiltInZoomControls(true)',
+  // Hardening: local files and content providers off, not left to the target SDK's defaults.
+  'setAllowFileAccess(false)',
+  'setAllowContentAccess(false)',
 ];
 
 // Typed against the binding: a function or event added on one side only fails to compile or here.
@@ -103,8 +106,8 @@ describe('the Kotlin of the native web view', () => {
 
   it("routes a shown web view's navigations by the link routes alone; only a new window's own web view hands its address over", () => {
     expect(
-      all(shownWebViews, /fun shouldOverrideUrlLoading\([^)]*\): Boolean =\s*(\w+)\(/g),
-    ).toEqual(['leavesWebView']);
+      all(shownWebViews, /fun shouldOverrideUrlLoading\([^)]*\): Boolean =\s*([\w.]+)\(/g),
+    ).toEqual(['LinkRoutes.leavesWebView']);
     expect(all(kotlin, /(\w+\.webViewClient = \w+)/g)).toEqual([
       'webView.webViewClient = PageEvents',
       'window.webViewClient = HandOver',
@@ -147,12 +150,59 @@ describe('the Kotlin of the native web view', () => {
       'intent.addCategory(Intent.CATEGORY_BROWSABLE)',
       'intent.setComponent(null)',
       'intent.setSelector(null)',
-      'intent.setFlags(',
+      'intent.setFlags(Intent.FLAG_ACTIVITY_NEW_TASK)',
       'context.startActivity(intent)',
     ];
     const places = steps.map((step) => open.indexOf(step));
     expect(places).not.toContain(-1);
     expect(places).toEqual([...places].sort((a, b) => a - b));
+  });
+
+  // The decisions run as tables on the JVM (scripts/kotlinTypeCheck.test.ts), the new windows'
+  // whole client among them; each callback of the shown web view's clients only passes its
+  // request on to one.
+  it.each([
+    ['onPermissionRequest', 'PageRequestDecisions.permission(request)'],
+    ['onGeolocationPermissionsShowPrompt', 'PageRequestDecisions.geolocation(origin, callback)'],
+    ['onShowFileChooser', 'PageRequestDecisions.fileChooser(filePathCallback)'],
+    ['onReceivedHttpAuthRequest', 'PageRequestDecisions.httpAuthentication(handler)'],
+    ['shouldOverrideUrlLoading', 'LinkRoutes.leavesWebView(request, ::openOtherApp)'],
+  ])('answers %s by its decision alone', (callback, decision) => {
+    const answers = kotlinOf(['PageRequestAnswers.kt', 'PirnoWebView.kt']);
+    const bodies = [
+      ...answers.matchAll(
+        new RegExp(`override fun ${callback}\\([^)]*\\)(?:: \\w+)? =\\s*([^\\n]+)`, 'g'),
+      ),
+    ];
+    expect(bodies.map((match) => match[1])).toEqual([decision]);
+  });
+
+  it('ignores downloads, hands links to other apps in one place, passes windows, full screen and renderer deaths on, and gives a replaced web view what the screen asked', () => {
+    expect(all(kotlin, /setDownloadListener\((\w+)\)/g)).toEqual(['IgnoredDownloads']);
+    expect(kotlinOf(kotlinFiles.filter((file) => file !== 'OtherApps.kt'))).not.toMatch(
+      /startActivity/,
+    );
+    expect(all(kotlin, /(OtherApps\.open)\(/g)).toEqual(['OtherApps.open']);
+    expect(body(webView, 'replaceWebView')).toContain(
+      'replacement.replaced(fresh, crashed, inBackground)',
+    );
+    expect(webView).toContain('replaceWebView(owner, crashed = detail.didCrash())');
+    expect(webView).toContain(
+      'if (owner === webView) fullscreen.show(view, callback) else callback.onCustomViewHidden()',
+    );
+    expect(body(webView, 'onHideCustomView')).toContain(
+      'if (owner === webView) fullscreen.pageLeft()',
+    );
+    expect(webView).toContain('fun exitFullscreen() = fullscreen.userLeft()');
+    expect(body(webView, 'replaceWebView')).toContain('fullscreen.pageLeft()');
+    expect(body(webView, 'destroy')).toContain('fullscreen.end()');
+    expect(body(webView, 'onCreateWindow')).toContain(
+      'windows.open(webViewContext(), isUserGesture, resultMsg)',
+    );
+    expect(body(webView, 'enterBackground')).toContain(
+      'AppLifecycle.enterBackground(liveWebViews(), cookieWriter)',
+    );
+    expect(body(webView, 'enterForeground')).toContain('view.replacement::cameBack');
   });
 
   it('declares every event it dispatches, and matches the binding in events and functions', () => {

@@ -9,12 +9,9 @@ const folder = join(tmpdir(), `pirno-settings-${process.pid}`);
 const emptyFolder = join(folder, 'empty');
 // A program that takes a browser's arguments and never answers on the pipe.
 const mute = join(folder, 'mute-browser');
-// A temporary folder whose path is longer than any the browser takes.
-const deepFolder = join(folder, 'x'.repeat(41));
 // For all: the cases run at once, and hooks around each do not wrap concurrent tests.
 beforeAll(async () => {
   await mkdir(emptyFolder, { recursive: true });
-  await mkdir(deepFolder);
   await writeFile(mute, '#!/bin/sh\nexec sleep 600\n');
   await chmod(mute, 0o755);
 });
@@ -95,12 +92,6 @@ describe('npm start with a bad setting', () => {
       { EXPO_PUBLIC_START_URL: SITE, TMPDIR: join(folder, 'missing') },
       [],
       `The temporary folder ${join(folder, 'missing')} does not exist: set TMPDIR to a folder that does, or unset it.`,
-    ],
-    [
-      'a temporary folder with too long a path',
-      { EXPO_PUBLIC_START_URL: SITE, TMPDIR: deepFolder },
-      [],
-      `The temporary folder ${deepFolder} has too long a path for the browser (${deepFolder.length} characters, at most 40): set TMPDIR to a shorter one.`,
     ],
     [
       'no browser and no apt-get to install one',

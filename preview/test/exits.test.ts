@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -30,12 +30,15 @@ afterAll(async () => {
  * Runs the host headless on the test site, with a temporary folder and a profile of its own
  * (the hosts run at once), until it shows the page.
  */
-async function hostOnStartPage(): Promise<{ host: HostProcess; folder: string }> {
-  // Beside the run's others, not below a folder of this file's: the browser takes a temporary
-  // folder of 40 characters at most.
-  const folder = await mkdtemp(join(tmpdir(), 'host-'));
+async function hostOnStartPage(
+  folderIn?: (folder: string) => Promise<string>,
+): Promise<{ host: HostProcess; folder: string }> {
+  // Beside the run's others, not below a folder of this file's: so shallow that the browser's
+  // own folder goes in it.
+  const hostFolder = await mkdtemp(join(tmpdir(), 'host-'));
   const cache = await mkdtemp(join(tmpdir(), 'cache-'));
-  folders.push(folder, cache);
+  folders.push(hostFolder, cache);
+  const folder = folderIn === undefined ? hostFolder : await folderIn(hostFolder);
   const host = startHost(['--headless'], {
     EXPO_PUBLIC_START_URL: site.url('/'),
     TMPDIR: folder,
@@ -100,6 +103,17 @@ describe('the host process', () => {
       expect(await leftIn(folder)).toEqual([]);
     },
   );
+
+  it("starts and ends under a temporary folder too deep for the browser's lock socket", async () => {
+    const { host, folder } = await hostOnStartPage(async (parent) => {
+      const deep = join(parent, 'd'.repeat(64));
+      await mkdir(deep);
+      return deep;
+    });
+    host.keys('q');
+    expect(await host.status).toBe(0);
+    expect(await leftIn(folder)).toEqual([]);
+  });
 
   it('ends with 1 and one sentence when its browser is killed, and leaves nothing behind', async () => {
     const { host, folder } = await hostOnStartPage();

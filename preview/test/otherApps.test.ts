@@ -10,17 +10,23 @@ const LINKS = [
   'intent://scan/#Intent;scheme=zxing;end',
 ];
 
-/** A page with a link to each address of another app, and one to a page of the site. */
+/**
+ * A page with a link to each address of another app, one to a file of the device (the web view's
+ * to refuse), a frame of its own (an ad, say) with a link to another app, and one to a page of the
+ * site.
+ */
 const linking = page(
   'Links',
   `${LINKS.map((url, index) => `<a id="app${index}" href="${url}">App ${index}</a>`).join(' ')}
+  <a id="file" href="file:///sdcard/a.pdf">File</a>
+  <iframe id="ad" srcdoc="<a id=&quot;call&quot; href=&quot;tel:+15550000000&quot;>Call</a>"></iframe>
   <a id="next" href="/next">Next</a><script>window.marker = 'kept';</script>`,
 );
 
 describe('links to other apps', () => {
   const { launchOn, site: server } = useTestPages();
 
-  it('tapped, each is handed to another app and reported, and the page stays as it was', async () => {
+  it("tapped, each is handed to another app and reported, and the page stays as it was; a file's link, or one in a frame of the page, is handed nowhere", async () => {
     server().setContent('/', linking);
     server().setContent('/next', page('Next'));
     const answers: FixedAnswer[] = [];
@@ -32,6 +38,8 @@ describe('links to other apps', () => {
     await finished(preview, '/');
     const before = preview.events.length;
     for (const [index] of LINKS.entries()) await preview.content().click(`#app${index}`);
+    await preview.content().click('#file');
+    await preview.content().frameLocator('#ad').locator('#call').click();
     // The marker: a link of the site tapped after them loads, and is the first page started since.
     const next = nextFinish(preview, '/next');
     await preview.content().click('#next');

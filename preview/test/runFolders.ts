@@ -25,8 +25,8 @@ const USER_SETTINGS = [
  * folder, which is the run's folder itself. A host that a test forgets to give folders of its own
  * reaches none of the user's, and no test sees the user's settings of the preview.
  *
- * The run's folder is in /tmp whatever `TMPDIR` says: the browser takes a temporary folder of 40
- * characters at most, and tests make folders of their own in the run's.
+ * The run's folder is in /tmp whatever `TMPDIR` says, so that a missing or deep one changes
+ * nothing, and the folders that tests make in it are shallow enough for the browser's own folder.
  */
 export function pointUserFoldersAtRun(): void {
   const run = mkdtempSync('/tmp/pirno-');

@@ -9,6 +9,8 @@ import { findOnPath, installDebianPackage, mayInstallDebianPackages } from '../.
 export interface VirtualDisplay {
   /** Its name, for `DISPLAY`, such as `:99`. */
   readonly name: string;
+  /** Its screen's width in pixels. */
+  readonly width: number;
   /** The screen's pixels now, 4 bytes each, row by row. */
   pixels(): Promise<Buffer>;
   close(): Promise<void>;
@@ -66,6 +68,7 @@ export async function startVirtualDisplay(width = 1280, height = 1024): Promise<
   const ended = new Promise((resolve) => server.once('exit', resolve));
   return {
     name: `:${number}`,
+    width,
     pixels: async () => xwdPixels(await readFile(join(folder, 'Xvfb_screen0'))),
     close: async () => {
       server.kill();

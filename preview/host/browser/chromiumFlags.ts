@@ -1,4 +1,5 @@
 import type { BrowserOptions } from './phoneBrowser';
+import { windowInside } from './windowZoom';
 
 /**
  * Chromium's names of the eye dropper, presentation (cast), the file pickers, USB, HID, serial
@@ -60,7 +61,7 @@ function hostResolverFlags(options: BrowserOptions): string[] {
 
 /** The switches that the preview's Chromium starts with. */
 export function chromiumArgs(options: BrowserOptions, headless: boolean): string[] {
-  const { width, height } = options.screen;
+  const { width, height } = windowInside(options.screen);
   return [
     ...CHROMIUM_FLAGS,
     ...hostResolverFlags(options),

@@ -5,3 +5,4 @@ export { describeChromium } from './chromiumVersion';
 export { closeBrowser, hasDisplay, launchBrowser, type PhoneBrowser } from './phoneBrowser';
 export { SEEDED_FOLDERS } from './profileSeed';
 export { parseScreenSize, PHONE_SCREEN, validateScreenSize, type ScreenSize } from './screenSize';
+export { windowSizeFor, type WindowReading } from './windowZoom';

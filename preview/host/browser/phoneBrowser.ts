@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
 import { chromium, errors, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -14,7 +15,8 @@ import { prepareProfileFolder } from './profileFolder';
 import { seedProfile } from './profileSeed';
 import { writeProfileSettings } from './profileSettings';
 import type { ScreenSize } from './screenSize';
-import { makeBrowserTemporaryFolder } from './temporaryFolder';
+import { makeTemporaryFolder } from './temporaryFolder';
+import { windowSizeFor, windowZoom, type WindowReading } from './windowZoom';
 
 /** Whether a window can be shown here. */
 export function hasDisplay(): boolean {
@@ -82,15 +84,15 @@ const BROWSER_CLOSE_MS = 30_000;
 
 /** Sizes the app's window so that its inside, where the page is, is the phone's screen. */
 async function fitWindow(context: BrowserContext, page: Page, screen: ScreenSize): Promise<void> {
-  const [frameWidth, frameHeight] = await page.evaluate<[number, number]>(
-    '[outerWidth - innerWidth, outerHeight - innerHeight]',
+  const reading = await page.evaluate<WindowReading>(
+    '({ inside: [innerWidth, innerHeight], outside: [outerWidth, outerHeight] })',
   );
   const session = await context.newCDPSession(page);
   try {
     const { windowId } = await session.send('Browser.getWindowForTarget');
     await session.send('Browser.setWindowBounds', {
       windowId,
-      bounds: { width: screen.width + frameWidth, height: screen.height + frameHeight },
+      bounds: windowSizeFor(screen, reading),
     });
   } finally {
     await session.detach().catch(() => undefined);
@@ -105,14 +107,28 @@ interface LaunchFolders {
   readonly atExit: ReturnType<typeof removeAtExit>;
 }
 
+const LAUNCH_FOLDER_PREFIX = 'pirno-chromium-';
+
+/**
+ * Chromium keeps its process lock as a Unix socket in a folder of its own under its TMPDIR, the
+ * launch's folder, and a socket's path holds at most 107 bytes: under a deep temporary folder the
+ * browser dies at start. The launch's folder then goes under the system's, whose path is short.
+ */
+function launchFolderParent(): string {
+  const socketPath = join(tmpdir(), `${LAUNCH_FOLDER_PREFIX}XXXXXX`, CHROMIUM_SOCKET_IN_TMPDIR);
+  return socketPath.length <= SOCKET_PATH_MAX ? tmpdir() : '/tmp';
+}
+const SOCKET_PATH_MAX = 107;
+const CHROMIUM_SOCKET_IN_TMPDIR = 'org.chromium.Chromium.XXXXXX/SingletonSocket';
+
 /**
  * Makes the launch's folders, a fresh profile seeded, and writes the profile's settings.
  * @throws one plain sentence when the profile folder, its settings file or the temporary folder
  * cannot be had.
  */
-async function prepareFolders(options: BrowserOptions): Promise<LaunchFolders> {
+async function prepareFolders(options: BrowserOptions, headless: boolean): Promise<LaunchFolders> {
   if (options.profileDir !== undefined) prepareProfileFolder(options.profileDir);
-  const temporary = makeBrowserTemporaryFolder('pirno-chromium-');
+  const temporary = makeTemporaryFolder(launchFolderParent(), LAUNCH_FOLDER_PREFIX);
   // A second stop signal ends the program at once: the folder goes all the same.
   const atExit = removeAtExit(temporary);
   const artifactsDir = join(temporary, 'artifacts');
@@ -123,7 +139,7 @@ async function prepareFolders(options: BrowserOptions): Promise<LaunchFolders> {
     if (options.seedFrom !== undefined) seedProfile(options.seedFrom, profileDir);
   }
   try {
-    writeProfileSettings(profileDir, options.siteOrigin);
+    writeProfileSettings(profileDir, options.siteOrigin, headless ? 1 : windowZoom(options.screen));
   } catch (error) {
     await removeLeftovers({ pid: undefined, folders: [temporary] });
     atExit.done();
@@ -228,7 +244,7 @@ async function watchLeftovers(
 export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrowser> {
   const executablePath = options.executablePath ?? findChromium();
   const headless = options.headless ?? !hasDisplay();
-  const folders = await prepareFolders(options);
+  const folders = await prepareFolders(options, headless);
   const context = await startChromium(options, executablePath, headless, folders);
   const browser = context.browser();
   if (browser === null) {

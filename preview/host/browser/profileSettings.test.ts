@@ -59,4 +59,14 @@ describe("the profile's HTTP authentication setting", () => {
     expect(Object.keys(pairs)).toEqual(['http://127.0.0.1:8080']);
     expect(pairs['http://127.0.0.1:8080']).toMatchObject({ tel: true, mailto: true, intent: true });
   });
+
+  it("sets the pages' zoom, and sets a kept profile's zoom of a window back to none headless", () => {
+    const preferences = join(folder, 'Default', 'Preferences');
+    const zoomLevel = () =>
+      (JSON.parse(readFileSync(preferences, 'utf8')) as { partition: unknown }).partition;
+    writeProfileSettings(folder, undefined, 1.2);
+    expect(zoomLevel()).toEqual({ default_zoom_level: { x: 1 } });
+    writeProfileSettings(folder);
+    expect(zoomLevel()).toEqual({ default_zoom_level: { x: 0 } });
+  });
 });

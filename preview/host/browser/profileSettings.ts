@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from '
 import { dirname, join } from 'node:path';
 
 import { OTHER_APP_SCHEMES } from './otherAppsSystem';
+import { zoomLevel } from './windowZoom';
 
 type Settings = Record<string, unknown>;
 
@@ -64,22 +65,27 @@ const BROWSER_SETTINGS: Settings = { auth: { schemes: '' } };
 
 /**
  * The profile's own, in `Default/Preferences`: none of the browser's bubbles and offers that a
- * web view has not: saving a password, filling an address or a card, translating.
+ * web view has not: saving a password, filling an address or a card, translating; no printing
+ * (the print preview and the system's print dialog, which the browser opens for Ctrl+P and
+ * Ctrl+Shift+P whatever the page's keys do, and which can save a file); and should its Task
+ * Manager open all the same, no ending of the app's renderer from it.
  */
 const PROFILE_SETTINGS: Settings = {
   credentials_enable_service: false,
   autofill: { enabled: false, profile_enabled: false, credit_card_enabled: false },
   translate: { enabled: false },
+  printing: { enabled: false },
+  task_manager: { end_process_enabled: false },
 };
 
 /**
  * Writes the preview's settings into the profile at `profileDir` before its browser starts,
  * keeping the rest of what is there, as a kept profile has it. The site's origin `siteOrigin`
  * may hand links to other apps to the system without the browser's prompt, which would hold the
- * tab's input until it is answered (unseen, headless).
+ * tab's input until it is answered (unseen, headless). Pages are zoomed by `zoom` (`windowZoom`).
  * @throws one plain sentence when a settings file cannot be read as Chromium's or be written.
  */
-export function writeProfileSettings(profileDir: string, siteOrigin?: string): void {
+export function writeProfileSettings(profileDir: string, siteOrigin?: string, zoom = 1): void {
   updateSettings(join(profileDir, 'Local State'), BROWSER_SETTINGS);
   const handedWithoutPrompt =
     siteOrigin === undefined
@@ -94,5 +100,7 @@ export function writeProfileSettings(profileDir: string, siteOrigin?: string): v
   updateSettings(join(profileDir, 'Default', 'Preferences'), {
     ...PROFILE_SETTINGS,
     ...handedWithoutPrompt,
+    // The default zoom of the browser's own storage partition, whose key is "x".
+    partition: { default_zoom_level: { x: zoomLevel(zoom) } },
   });
 }

@@ -5,7 +5,7 @@ import { AFTER_THE_PAGE, runInHostWorld } from '../frames';
 const BINDING = 'pirnoBackPressed';
 
 // In every frame, for real (trusted) input only. Alt+Left is the page's first: back only once it
-// has passed the page's listeners unprevented. A press prevents the default, so the browser never
+// has passed the page's listeners unprevented and unstopped. A press prevents the default, so the browser never
 // steps the history itself; Escape stays the page's, as on a phone.
 const LISTENER = `(() => {
   const press = (event) => {
@@ -18,8 +18,8 @@ const LISTENER = `(() => {
     if (!event.isTrusted) return undefined;
     if (event.key === 'BrowserBack') return void press(event);
     if (!(event.altKey && event.key === 'ArrowLeft')) return undefined;
-    return () => {
-      if (!event.defaultPrevented) press(event);
+    return (stopped) => {
+      if (!stopped && !event.defaultPrevented) press(event);
     };
   });
   addEventListener('mousedown', (event) => { if (event.isTrusted && event.button === 3) event.preventDefault(); }, true);

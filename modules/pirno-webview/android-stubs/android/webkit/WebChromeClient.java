@@ -21,9 +21,16 @@ public class WebChromeClient {
   public void onProgressChanged(WebView view, int newProgress) { throw new RuntimeException("Stub!"); }
   /** API 7. */
   public void onShowCustomView(android.view.View view, WebChromeClient.CustomViewCallback callback) { throw new RuntimeException("Stub!"); }
+  /** API 21. */
+  public boolean onShowFileChooser(WebView webView, ValueCallback<android.net.Uri[]> filePathCallback, WebChromeClient.FileChooserParams fileChooserParams) { throw new RuntimeException("Stub!"); }
   /** API 14, deprecated since API 18. */
   @Deprecated
   public void onShowCustomView(android.view.View view, int requestedOrientation, WebChromeClient.CustomViewCallback callback) { throw new RuntimeException("Stub!"); }
+
+  /** API 21. No member is used: a file chooser is answered with no files, whatever it asks. */
+  public abstract static class FileChooserParams {
+    public FileChooserParams() { throw new RuntimeException("Stub!"); }
+  }
 
   /** API 7. */
   public static interface CustomViewCallback {

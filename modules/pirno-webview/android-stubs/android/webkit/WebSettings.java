@@ -3,6 +3,10 @@ package android.webkit;
 /** API 1; every member below is API 1 unless it says otherwise. */
 public abstract class WebSettings {
   public WebSettings() { throw new RuntimeException("Stub!"); }
+  /** API 11. */
+  public abstract void setAllowContentAccess(boolean allow);
+  /** API 3. */
+  public abstract void setAllowFileAccess(boolean allow);
   /** API 3. */
   public abstract void setBuiltInZoomControls(boolean enabled);
   /** API 11. */

@@ -22,8 +22,10 @@ public class WebView extends android.widget.AbsoluteLayout {
   public void pauseTimers() { throw new RuntimeException("Stub!"); }
   public void resumeTimers() { throw new RuntimeException("Stub!"); }
   public void setDownloadListener(@Nullable DownloadListener listener) { throw new RuntimeException("Stub!"); }
+  /** API 26. */
   @Nullable public WebChromeClient getWebChromeClient() { throw new RuntimeException("Stub!"); }
   public void setWebChromeClient(@Nullable WebChromeClient client) { throw new RuntimeException("Stub!"); }
+  /** API 26. */
   @NonNull public WebViewClient getWebViewClient() { throw new RuntimeException("Stub!"); }
   public void setWebViewClient(@NonNull WebViewClient client) { throw new RuntimeException("Stub!"); }
   public void stopLoading() { throw new RuntimeException("Stub!"); }

@@ -16,22 +16,24 @@ import java.io.ByteArrayInputStream
  * that opened it. A window that a script opens by itself is refused.
  *
  * The engine gives a window's first navigation to a web view of its own, which is never shown and
- * sends nothing: its address is handed to [openAddress] before any request leaves, and the window
- * is then destroyed. One that never navigates (`window.open('')`, written by its opener) is
- * destroyed after [UNUSED_WINDOW_MS], and every window with [endAll], so none outlives the view.
+ * sends nothing: its address is judged by [WindowHandOvers] before any request leaves, with that
+ * navigation's own gesture, and the window is then destroyed. A network address goes to
+ * [loadInOpener], another app's that the user tapped to [openOtherApp]. One that never navigates
+ * (`window.open('')`, written by its opener) is destroyed after [UNUSED_WINDOW_MS], and every
+ * window with [endAll], so none outlives the view.
  *
  * Main thread only.
  */
 internal class NewWindowRequests(
   private val mainThread: Handler,
-  private val openAddress: (String) -> Unit
+  private val loadInOpener: (String) -> Unit,
+  private val openOtherApp: (String) -> Unit
 ) {
   /** The windows not yet handed over, each with the task that destroys it unused. */
   private val waiting = mutableMapOf<WebView, Runnable>()
 
   /**
-   * The answer to `WebChromeClient.onCreateWindow`: true when the window is taken, and its
-   * address is then handed to [openAddress].
+   * The answer to `WebChromeClient.onCreateWindow`: true when the window is taken.
    */
   fun open(context: Context, isUserGesture: Boolean, resultMsg: Message): Boolean {
     if (!isUserGesture) return false
@@ -49,15 +51,15 @@ internal class NewWindowRequests(
   /** Destroys every window not handed over yet: the view that would take them is going. */
   fun endAll() = waiting.keys.toList().forEach(::end)
 
-  private fun take(window: WebView, method: String, url: String) {
+  private fun take(window: WebView, method: String, url: String, hasGesture: Boolean) {
     if (window !in waiting) return
-    when (WindowHandOvers.decide(method, url)) {
-      WindowHandOver.WAIT -> return
-      WindowHandOver.HAND_OVER -> {
-        end(window)
-        openAddress(url)
-      }
-      WindowHandOver.REFUSE -> end(window)
+    val handOver = WindowHandOvers.decide(method, url, hasGesture)
+    if (handOver == WindowHandOver.WAIT) return
+    end(window)
+    when (handOver) {
+      WindowHandOver.LOAD_IN_OPENER -> loadInOpener(url)
+      WindowHandOver.OTHER_APP -> openOtherApp(url)
+      WindowHandOver.WAIT, WindowHandOver.REFUSE -> {}
     }
   }
 
@@ -72,17 +74,21 @@ internal class NewWindowRequests(
   private inner class HandOver : WebViewClient() {
     // Not called for a POST, and not by every engine version for a window's first navigation.
     override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
-      take(view, request.method, request.url.toString())
+      take(view, request.method, request.url.toString(), request.hasGesture())
       return true
     }
 
     // Called for every request the window makes, on a thread of the engine's: each is answered
     // empty, so nothing of the window reaches the network, a posted form's body included.
-    override fun shouldInterceptRequest(view: WebView, request: WebResourceRequest): WebResourceResponse {
+    override fun shouldInterceptRequest(
+      view: WebView,
+      request: WebResourceRequest
+    ): WebResourceResponse {
       if (request.isForMainFrame) {
         val method = request.method
         val url = request.url.toString()
-        mainThread.post { take(view, method, url) }
+        val hasGesture = request.hasGesture()
+        mainThread.post { take(view, method, url, hasGesture) }
       }
       return WebResourceResponse("text/plain", "utf-8", ByteArrayInputStream(ByteArray(0)))
     }

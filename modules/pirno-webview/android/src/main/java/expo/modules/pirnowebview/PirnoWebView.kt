@@ -13,7 +13,9 @@ import android.view.View
 import android.view.ViewGroup.LayoutParams.MATCH_PARENT
 import android.webkit.HttpAuthHandler
 import android.webkit.RenderProcessGoneDetail
+import android.webkit.ValueCallback
 import android.webkit.WebChromeClient.CustomViewCallback
+import android.webkit.WebChromeClient.FileChooserParams
 import android.webkit.WebResourceRequest
 import android.webkit.WebView
 import android.webkit.WebViewClient
@@ -22,11 +24,15 @@ import androidx.core.view.ViewCompat
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.viewevent.EventDispatcher
 import expo.modules.kotlin.views.ExpoView
+import java.util.Collections
+import java.util.WeakHashMap
+import java.util.concurrent.Executor
 
 /**
  * One web view of the app. It holds one `android.webkit.WebView` at a time: when the page's
- * renderer is gone, a new one takes its place and loads the last page, within the limits of
- * [RendererRecovery]. On a device without a usable system web view it holds none and says so.
+ * renderer is gone, a new one takes its place and opens the last page again, as
+ * [WebViewReplacement] decides. On a device without a usable system web view it holds none and
+ * says so.
  */
 @SuppressLint("ViewConstructor")
 class PirnoWebView(context: Context, appContext: AppContext) : ExpoView(context, appContext) {
@@ -44,15 +50,21 @@ class PirnoWebView(context: Context, appContext: AppContext) : ExpoView(context,
   override val shouldUseAndroidLayout: Boolean
     get() = true
 
-  private class FullscreenSession(val session: Int, val callback: CustomViewCallback)
-
-  private var javaScriptEnabled = false
-  private var reportsPageEvents = false
-  private var lastUrl: String? = null
-  private var fullscreen: FullscreenSession? = null
+  private val fullscreen = PageFullscreen(
+    reportShown = { session -> onShowFullscreen(mapOf("session" to session)) },
+    reportHidden = { session -> onHideFullscreen(mapOf("session" to session)) }
+  )
   private var attached = false
-  private val recovery = RendererRecovery(SystemClock::elapsedRealtime)
-  private val windows = NewWindowRequests(mainThread, ::openWindowAddress)
+  private val replacement = WebViewReplacement(
+    RendererRecovery(SystemClock::elapsedRealtime),
+    ::attachPageHandlers,
+    reportGivenUp = { url -> onPageGivenUp(mapOf("url" to url)) }
+  )
+  private val windows = NewWindowRequests(
+    mainThread,
+    loadInOpener = { url -> webView?.loadUrl(url) },
+    openOtherApp = ::openOtherApp
+  )
 
   /** Why no web view could be made, once one could not. */
   private var unavailable: String? = null
@@ -92,6 +104,10 @@ class PirnoWebView(context: Context, appContext: AppContext) : ExpoView(context,
     settings.setUseWideViewPort(true)
     settings.setDisplayZoomControls(false)
     settings.setBuiltInZoomControls(true)
+    // Local files and content providers are no site's to load: off, whatever the target SDK's
+    // defaults.
+    settings.setAllowFileAccess(false)
+    settings.setAllowContentAccess(false)
     webView.webChromeClient = ChromeClient(webView)
     return webView
   }
@@ -119,13 +135,13 @@ class PirnoWebView(context: Context, appContext: AppContext) : ExpoView(context,
     webView ?: throw IllegalStateException("No web view is available: $unavailable")
 
   fun setJavaScriptEnabled(enabled: Boolean) {
-    javaScriptEnabled = enabled
+    replacement.javaScriptEnabled = enabled
     requireWebView().settings.setJavaScriptEnabled(enabled)
   }
 
   /** Starts reporting page starts and finishes; from then on downloads are ignored too. */
   fun reportPageEvents() {
-    reportsPageEvents = true
+    replacement.reportsPageEvents = true
     attachPageHandlers(requireWebView())
   }
 
@@ -133,16 +149,11 @@ class PirnoWebView(context: Context, appContext: AppContext) : ExpoView(context,
   // and no download comes before its handler.
   private fun attachPageHandlers(webView: WebView) {
     webView.webViewClient = PageEvents(webView)
-    ignoreDownloads(webView)
-  }
-
-  /** Takes every download and does nothing with it: the page stays and nothing is saved. */
-  private fun ignoreDownloads(webView: WebView) {
-    webView.setDownloadListener { _, _, _, _, _ -> }
+    webView.setDownloadListener(IgnoredDownloads)
   }
 
   fun loadUrl(url: String, headers: Map<String, String>) {
-    lastUrl = url
+    replacement.lastUrl = url
     requireWebView().loadUrl(url, headers)
   }
 
@@ -153,79 +164,28 @@ class PirnoWebView(context: Context, appContext: AppContext) : ExpoView(context,
     requireWebView().goBack()
   }
 
-  /** The user closed the full-screen page: the page is told that its custom view is gone. */
-  fun exitFullscreen() {
-    val ended = endFullscreen() ?: return
-    ended.callback.onCustomViewHidden()
-  }
+  fun exitFullscreen() = fullscreen.userLeft()
 
   fun destroy() {
     liveViews.remove(this)
     windows.endAll()
-    endFullscreen()
+    fullscreen.end()
     webView?.let(::retire)
     webView = null
   }
 
-  private fun showFullscreen(view: View, callback: CustomViewCallback) {
-    endFullscreen()
-    val session = FullscreenViews.add(view)
-    fullscreen = FullscreenSession(session, callback)
-    onShowFullscreen(mapOf("session" to session))
-  }
-
-  /** The page left full screen, or its renderer is gone: the full-screen page is closed. */
-  private fun hideFullscreen() {
-    val ended = endFullscreen() ?: return
-    onHideFullscreen(mapOf("session" to ended.session))
-  }
-
-  /**
-   * Ends the current session, if any, before anybody is told: whichever of the page and the user
-   * ends full screen first, the other finds nothing left to end.
-   */
-  private fun endFullscreen(): FullscreenSession? {
-    val ended = fullscreen ?: return null
-    fullscreen = null
-    FullscreenViews.remove(ended.session)
-    return ended
-  }
-
-  /**
-   * A dead renderer leaves its WebView unusable: a new one takes its place. It loads the last
-   * page unless that page has been given up, and then stays empty.
-   */
-  private fun replaceWebView(dead: WebView) {
-    hideFullscreen()
+  /** A dead renderer leaves its WebView unusable: a new one takes its place. */
+  private fun replaceWebView(dead: WebView, crashed: Boolean) {
+    fullscreen.pageLeft()
     retire(dead)
     val fresh = putNewWebView()
     webView = fresh
-    if (fresh == null) return
-    if (javaScriptEnabled) fresh.settings.setJavaScriptEnabled(true)
-    if (reportsPageEvents) attachPageHandlers(fresh)
-    val url = lastUrl ?: return
-    val givenUpBefore = recovery.givenUp
-    if (recovery.mayReload()) fresh.loadUrl(url)
-    else if (!givenUpBefore) onPageGivenUp(mapOf("url" to url))
+    if (fresh != null) replacement.replaced(fresh, crashed, inBackground)
   }
 
-  /**
-   * Whether a navigation leaves the web view: one to another app goes there when the user asked
-   * for it, and nowhere otherwise.
-   */
-  private fun leavesWebView(url: String, scheme: String?, hasGesture: Boolean): Boolean =
-    when (LinkRoutes.route(scheme, hasGesture)) {
-      LinkRoute.WEB_VIEW -> false
-      LinkRoute.OTHER_APP -> {
-        OtherApps.open(webViewContext(), url)
-        true
-      }
-      LinkRoute.NOWHERE -> true
-    }
-
-  // A window is taken only when the user asked for it, and so is its address.
-  private fun openWindowAddress(url: String) {
-    if (!leavesWebView(url, Uri.parse(url).scheme, hasGesture = true)) webView?.loadUrl(url)
+  /** A link the user tapped goes to the app that takes it; the page stays or loads its fallback. */
+  private fun openOtherApp(url: String) {
+    OtherApps.open(webViewContext(), url)?.let { fallback -> webView?.loadUrl(fallback) }
   }
 
   private fun retire(webView: WebView) {
@@ -233,18 +193,21 @@ class PirnoWebView(context: Context, appContext: AppContext) : ExpoView(context,
     webView.destroy()
   }
 
-  /** Reports load progress, full screen and window requests; a replaced WebView's late calls are dropped. */
+  /**
+   * Reports load progress, full screen and window requests; a replaced WebView's late calls are
+   * dropped.
+   */
   private inner class ChromeClient(private val owner: WebView) : PageRequestAnswers() {
     override fun onProgressChanged(view: WebView, newProgress: Int) {
       if (owner === webView) onProgress(mapOf("progress" to newProgress))
     }
 
     override fun onShowCustomView(view: View, callback: CustomViewCallback) {
-      if (owner === webView) showFullscreen(view, callback) else callback.onCustomViewHidden()
+      if (owner === webView) fullscreen.show(view, callback) else callback.onCustomViewHidden()
     }
 
     override fun onHideCustomView() {
-      if (owner === webView) hideFullscreen()
+      if (owner === webView) fullscreen.pageLeft()
     }
 
     override fun onCreateWindow(
@@ -256,6 +219,12 @@ class PirnoWebView(context: Context, appContext: AppContext) : ExpoView(context,
       if (owner !== webView) return false
       return windows.open(webViewContext(), isUserGesture, resultMsg)
     }
+
+    override fun onShowFileChooser(
+      webView: WebView,
+      filePathCallback: ValueCallback<Array<Uri>>,
+      fileChooserParams: FileChooserParams
+    ): Boolean = PageRequestDecisions.fileChooser(filePathCallback)
   }
 
   /**
@@ -264,16 +233,16 @@ class PirnoWebView(context: Context, appContext: AppContext) : ExpoView(context,
    */
   private inner class PageEvents(private val owner: WebView) : WebViewClient() {
     override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean =
-      leavesWebView(request.url.toString(), request.url.scheme, request.hasGesture())
+      LinkRoutes.leavesWebView(request, ::openOtherApp)
 
     override fun onPageStarted(view: WebView, url: String?, favicon: Bitmap?) {
       if (owner !== webView) return
-      if (url != null) lastUrl = url
+      if (url != null) replacement.lastUrl = url
       onPageStarted(mapOf("url" to (url ?: "")))
     }
 
     override fun doUpdateVisitedHistory(view: WebView, url: String?, isReload: Boolean) {
-      if (owner === webView && url != null) lastUrl = url
+      if (owner === webView && url != null) replacement.lastUrl = url
     }
 
     override fun onPageFinished(view: WebView, url: String?) {
@@ -285,13 +254,11 @@ class PirnoWebView(context: Context, appContext: AppContext) : ExpoView(context,
       handler: HttpAuthHandler,
       host: String?,
       realm: String?
-    ) {
-      handler.cancel()
-    }
+    ) = PageRequestDecisions.httpAuthentication(handler)
 
     // Called from API 26 on; before that a dead renderer ends the app, as the platform decides.
     override fun onRenderProcessGone(view: WebView, detail: RenderProcessGoneDetail): Boolean {
-      if (owner === webView) replaceWebView(owner)
+      if (owner === webView) replaceWebView(owner, crashed = detail.didCrash())
       return true
     }
   }
@@ -299,23 +266,24 @@ class PirnoWebView(context: Context, appContext: AppContext) : ExpoView(context,
   companion object {
     private val mainThread = Handler(Looper.getMainLooper())
 
-    /** The views in use, told when the app goes to the background and back. Main thread only. */
-    private val liveViews = mutableSetOf<PirnoWebView>()
+    /**
+     * The views in use, told when the app goes to the background and back. Held weakly, so none
+     * outlives its activity when React Native never destroys it. Main thread only.
+     */
+    private val liveViews: MutableSet<PirnoWebView> = Collections.newSetFromMap(WeakHashMap())
     private var inBackground = false
 
-    /** The app went to the background: media, location and the pages' timers stop. */
-    fun pauseAll() {
+    private fun liveWebViews() = liveViews.mapNotNull { it.webView }
+
+    fun enterBackground(cookieWriter: Executor) {
       inBackground = true
-      val webViews = liveViews.mapNotNull { it.webView }
-      webViews.forEach { it.onPause() }
-      webViews.firstOrNull()?.let(JavaScriptTimers::pause)
+      AppLifecycle.enterBackground(liveWebViews(), cookieWriter)
     }
 
-    fun resumeAll() {
+    fun enterForeground() {
       inBackground = false
-      val webViews = liveViews.mapNotNull { it.webView }
-      webViews.forEach { it.onResume() }
-      webViews.firstOrNull()?.let(JavaScriptTimers::resume)
+      AppLifecycle.enterForeground(liveWebViews())
+      liveViews.forEach { view -> view.webView?.let(view.replacement::cameBack) }
     }
   }
 }

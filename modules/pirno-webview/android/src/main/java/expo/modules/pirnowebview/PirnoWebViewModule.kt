@@ -1,7 +1,5 @@
 package expo.modules.pirnowebview
 
-import android.util.AndroidRuntimeException
-import android.webkit.CookieManager
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.util.concurrent.ExecutorService
@@ -17,12 +15,9 @@ class PirnoWebViewModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("PirnoWebView")
 
-    OnActivityEntersBackground {
-      PirnoWebView.pauseAll()
-      flushCookies()
-    }
+    OnActivityEntersBackground { PirnoWebView.enterBackground(cookieWriter) }
 
-    OnActivityEntersForeground { PirnoWebView.resumeAll() }
+    OnActivityEntersForeground { PirnoWebView.enterForeground() }
 
     OnDestroy { cookieWriter.shutdown() }
 
@@ -56,19 +51,5 @@ class PirnoWebViewModule : Module() {
       Prop("session") { view: FullscreenHost, session: Int -> view.show(session) }
       OnViewDestroys { view: FullscreenHost -> view.release() }
     }
-  }
-
-  /**
-   * Cookies reach storage on a timer; flushing when the app goes to the background keeps a login
-   * that is followed by a quick close.
-   */
-  private fun flushCookies() {
-    val cookies = try {
-      CookieManager.getInstance()
-    } catch (missingWebView: AndroidRuntimeException) {
-      // The device has no usable WebView package, so there are no cookies to keep.
-      return
-    }
-    cookieWriter.execute { cookies.flush() }
   }
 }
