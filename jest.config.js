@@ -57,6 +57,7 @@ module.exports = {
       roots: ['<rootDir>/preview'],
       testMatch: ['**/*.test.ts'],
       globalSetup: '<rootDir>/preview/test/globalSetup.ts',
+      globalTeardown: '<rootDir>/preview/test/globalTeardown.ts',
       transform: nodeTransform,
       setupFilesAfterEnv: ['<rootDir>/preview/test/setup.ts'],
     },

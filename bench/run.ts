@@ -11,6 +11,7 @@ import { ensureBundle, exportWeb } from '../preview/host/shell';
 import { buildReleaseBytecode } from '../scripts/hermesBytecode';
 
 import { COUNTERS_SCRIPT, type Counts } from './counters';
+import { timeFirstStarts } from './firstStarts';
 import { finished } from './pageLoads';
 import { measureResponses } from './responses';
 import { SCENARIOS } from './scenarios';
@@ -333,6 +334,7 @@ async function main(): Promise<void> {
       median(keptStarts.map(([, theirs]) => theirs)),
     ] as const;
     const responses = await step('the responses', () => measureResponses(RUNS));
+    const firstStarts = await step('the first starts', () => timeFirstStarts(sites[0]!.page(0)));
     const worstFlood = Math.max(...responses.floods.values());
 
     const sitesFigures = timings.map(timingFigures);
@@ -373,6 +375,12 @@ async function main(): Promise<void> {
       ]),
       ['loading bar on screen after a link tap', ms(responses.barMs), '-', '-'],
       ['back press that leaves the app, to its end', ms(responses.leaveMs), '-', '-'],
+      [
+        'npm start to page finished: empty preview cache / all kept',
+        ms(firstStarts.coldMs),
+        ms(firstStarts.warmMs),
+        ratio(firstStarts.coldMs, firstStarts.warmMs),
+      ],
     ]);
     const figures = [
       ...sitesFigures.flatMap((site) => site.figures),
@@ -385,6 +393,7 @@ async function main(): Promise<void> {
       `back under floods ${ms(worstFlood)}`,
       `bar after tap ${ms(responses.barMs)}`,
       `leave ${ms(responses.leaveMs)}`,
+      `start-cold ${ms(firstStarts.coldMs)} (warm ${ms(firstStarts.warmMs)})`,
     ];
     const startSteps = (timing: Timing) => timing.steps;
     const navigationSteps = (timing: Timing) => timing.navigationSteps;

@@ -8,6 +8,8 @@ export interface ProgramOptions {
   readonly fresh?: boolean;
   /** The site to open, given on the command line. */
   readonly startUrl?: string;
+  /** The folder that screenshots go to, as given (relative to the folder started from). */
+  readonly out?: string;
   /** Asks for the usage text alone. */
   readonly help?: boolean;
 }
@@ -17,10 +19,11 @@ const OPTIONS = `Options:
   --headless              no window: the terminal is the device (the default where there is no display)
   --fresh                 an empty profile, thrown away at the end, in place of the kept one
   --device WIDTHxHEIGHT   the phone's screen in CSS pixels, 200 to 4000 a side (412x915)
+  --out DIR               the folder for screenshots (screenshots/ in the folder you started from)
   --help                  this text`;
 
-const IN_THE_TERMINAL = `In the terminal: b back, s a screenshot (pirno-screenshot-<time>.png in the folder you
-started from), q quit. It prints each page event, and "Can't go back" when back leaves the app.
+const IN_THE_TERMINAL = `In the terminal: b back, s a screenshot (pirno-screenshot-<time>.png in the --out folder),
+q quit. It prints each page event, and "Can't go back" when back leaves the app.
 
 Environment: PIRNO_CHROMIUM, the browser to run (else chromium on PATH).
 
@@ -44,7 +47,7 @@ Runs the app on the demo site (preview/demo/site), served on 127.0.0.1 while the
 }
 
 /**
- * Reads the preview's command line: `--headless`, `--fresh`, `--device WxH`, `--help` and, where
+ * Reads the preview's command line: `--headless`, `--fresh`, `--device WxH`, `--out DIR`, `--help` and, where
  * `takesStartUrl`, one start URL.
  * @throws one plain sentence for an option it does not take.
  */
@@ -54,7 +57,7 @@ export function parseArguments(
 ): ProgramOptions {
   const rest = [...args];
   let options: ProgramOptions = {};
-  const taken = `the preview takes only ${takesStartUrl ? 'a start URL, ' : ''}--headless, --fresh, --device WIDTHxHEIGHT and --help`;
+  const taken = `the preview takes only ${takesStartUrl ? 'a start URL, ' : ''}--headless, --fresh, --device WIDTHxHEIGHT, --out DIR and --help`;
   for (let arg = rest.shift(); arg !== undefined; arg = rest.shift()) {
     if (arg === '--help' || arg === '-h') options = { ...options, help: true };
     else if (arg === '--headless') options = { ...options, headless: true };
@@ -65,6 +68,12 @@ export function parseArguments(
         throw new Error("--device takes the screen's size after it, such as --device 412x915.");
       }
       options = { ...options, device: parseScreenSize(size) };
+    } else if (arg === '--out') {
+      const out = rest.shift();
+      if (out === undefined || out === '') {
+        throw new Error('--out takes the folder for screenshots after it, such as --out shots.');
+      }
+      options = { ...options, out };
     } else if (takesStartUrl && !arg.startsWith('-') && options.startUrl === undefined) {
       options = { ...options, startUrl: arg };
     } else if (arg.startsWith('-')) {

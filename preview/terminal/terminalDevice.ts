@@ -1,5 +1,6 @@
+import { mkdir } from 'node:fs/promises';
 import { homedir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 import { launchPreview, type PageEvent } from '../host/launch';
 
@@ -36,13 +37,13 @@ function startFolder(): string {
 /**
  * Runs the preview on `startUrl` with the terminal as the device: it prints the page events and
  * the app's "Can't go back" as they come and takes keys, b for back, s for a screenshot (into the
- * folder the user started from) and q to quit. Resolves with the exit status, once the browser
- * and the servers are closed.
+ * `out` folder, `screenshots/` by default, in the folder the user started from) and q to quit.
+ * Resolves with the exit status, once the browser and the servers are closed.
  * @param signal ends the preview when aborted, as q does.
  */
 export async function runInTerminal(
   startUrl: string,
-  { headless, device, fresh }: ProgramOptions,
+  { headless, device, fresh, out = 'screenshots' }: ProgramOptions,
   signal?: AbortSignal,
 ): Promise<number> {
   const profileDir = fresh ? undefined : keptProfileFolder(startUrl);
@@ -72,11 +73,13 @@ export async function runInTerminal(
     for (const key of keys.toString('utf8')) {
       if (key === 'b') void preview.pressBack();
       if (key === 's') {
-        const path = resolve(startFolder(), `pirno-screenshot-${Date.now()}.png`);
-        void preview.screenshot(path).then(
-          () => console.error(`Screenshot written to ${path}`),
-          (error: unknown) => console.error(`No screenshot: ${String(error)}`),
-        );
+        const path = resolve(startFolder(), out, `pirno-screenshot-${Date.now()}.png`);
+        void mkdir(dirname(path), { recursive: true })
+          .then(() => preview.screenshot(path))
+          .then(
+            () => console.error(`Screenshot written to ${path}`),
+            (error: unknown) => console.error(`No screenshot: ${String(error)}`),
+          );
       }
       if (key === 'q') void preview.close();
       // Ctrl+C arrives as a key while the terminal is raw: it does what the signal does.

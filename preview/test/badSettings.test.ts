@@ -55,7 +55,7 @@ describe('npm start with a bad setting', () => {
       'an unknown flag',
       { EXPO_PUBLIC_START_URL: SITE },
       ['--window'],
-      'Unknown option --window: the preview takes only a start URL, --headless, --fresh, --device WIDTHxHEIGHT and --help.',
+      'Unknown option --window: the preview takes only a start URL, --headless, --fresh, --device WIDTHxHEIGHT, --out DIR and --help.',
     ],
     [
       'PIRNO_CHROMIUM naming a missing file',
@@ -86,6 +86,12 @@ describe('npm start with a bad setting', () => {
       { EXPO_PUBLIC_START_URL: SITE, PIRNO_CHROMIUM: mute },
       [],
       `${mute} did not answer as a browser within 20 s: point PIRNO_CHROMIUM at a Chromium or Chrome executable, or install Debian's chromium package (apt-get install chromium).`,
+    ],
+    [
+      'a temporary folder that does not exist',
+      { EXPO_PUBLIC_START_URL: SITE, TMPDIR: join(folder, 'missing') },
+      [],
+      `The temporary folder ${join(folder, 'missing')} does not exist: set TMPDIR to a folder that does, or unset it.`,
     ],
     [
       'no browser and no apt-get to install one',

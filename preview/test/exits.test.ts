@@ -13,17 +13,17 @@ const UNASKED =
   'Chromium closed without being asked to (it crashed or was killed): the preview ends with 1.';
 
 let site: TestServer;
-let temporary: string;
-// For all: the hosts' tests run at once, and hooks around each do not wrap concurrent tests.
+// Each host's folders, made by its test: the hosts' tests run at once, and hooks around each do
+// not wrap concurrent tests.
+const folders: string[] = [];
 beforeAll(async () => {
   site = await serveTestPages();
   site.setContent('/', '<h1>Start</h1>');
-  temporary = await mkdtemp(join(tmpdir(), 'pirno-exits-'));
 });
 afterAll(async () => {
   killHosts();
   await site.close();
-  await rm(temporary, { recursive: true, force: true });
+  await Promise.all(folders.map((folder) => rm(folder, { recursive: true, force: true })));
 });
 
 /**
@@ -33,12 +33,16 @@ afterAll(async () => {
 async function hostOnStartPage(
   folderIn?: (folder: string) => Promise<string>,
 ): Promise<{ host: HostProcess; folder: string }> {
-  const hostFolder = await mkdtemp(join(temporary, 'host-'));
+  // Beside the run's others, not below a folder of this file's: so shallow that the browser's
+  // own folder goes in it.
+  const hostFolder = await mkdtemp(join(tmpdir(), 'host-'));
+  const cache = await mkdtemp(join(tmpdir(), 'cache-'));
+  folders.push(hostFolder, cache);
   const folder = folderIn === undefined ? hostFolder : await folderIn(hostFolder);
   const host = startHost(['--headless'], {
     EXPO_PUBLIC_START_URL: site.url('/'),
     TMPDIR: folder,
-    XDG_CACHE_HOME: await mkdtemp(join(temporary, 'cache-')),
+    XDG_CACHE_HOME: cache,
   });
   await eventually(() => expect(host.output()).toMatch(/page finished/));
   return { host, folder };

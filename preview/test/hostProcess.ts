@@ -4,6 +4,8 @@ import { pathToFileURL } from 'node:url';
 
 import { groupRuns, runningProcesses } from '../host/processes';
 
+import { hostFolders } from './runFolders';
+
 const ROOT = join(__dirname, '..', '..');
 const TSX = pathToFileURL(require.resolve('tsx')).href;
 
@@ -72,15 +74,16 @@ function launch(
 
 /**
  * Starts preview/start.ts (the program behind `npm start`) with `args` in `cwd`, its environment
- * this process's with `env` over it (an undefined value unsets a variable). Its process is the
- * host itself, without tsx's own launcher in between, so that a signal sent to it reaches it.
+ * this process's with a cache and a temporary folder of its own, and `env` over that (an undefined
+ * value unsets a variable). Its process is the host itself, without tsx's own launcher in between,
+ * so that a signal sent to it reaches it.
  */
 export function startHost(
   args: readonly string[],
   env: Readonly<Record<string, string | undefined>>,
   cwd = ROOT,
 ): HostProcess {
-  const defined: NodeJS.ProcessEnv = { ...process.env };
+  const defined: NodeJS.ProcessEnv = { ...process.env, ...hostFolders() };
   for (const [name, value] of Object.entries(env)) {
     if (value === undefined) delete defined[name];
     else defined[name] = value;
@@ -95,7 +98,8 @@ export function startHost(
 
 /**
  * Runs `npm <args>` of the project from the folder `cwd`, as a user does, in a process group of
- * its own as a terminal gives it, with `env` over this process's environment.
+ * its own as a terminal gives it, with a cache and a temporary folder of its own and `env` over
+ * this process's environment.
  */
 export function startNpm(
   args: readonly string[],
@@ -104,7 +108,7 @@ export function startNpm(
 ): NpmHostProcess {
   const { child, host } = launch('npm', ['--prefix', ROOT, ...args], {
     cwd,
-    env: { ...process.env, ...env },
+    env: { ...process.env, ...hostFolders(), ...env },
     ownGroup: true,
   });
   return {

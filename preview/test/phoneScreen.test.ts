@@ -41,7 +41,7 @@ describe("the preview's command line", () => {
       ['http://127.0.0.1:8080/', '--headless'],
       { startUrl: 'http://127.0.0.1:8080/', headless: true },
     ],
-    [['--help'], { help: true }],
+    [['--out', 'shots', '--help'], { out: 'shots', help: true }],
   ])('reads %j', (args, options) => {
     expect(parseArguments(args, { takesStartUrl: true })).toEqual(options);
   });
@@ -50,12 +50,12 @@ describe("the preview's command line", () => {
     [
       true,
       ['http://127.0.0.1:1/', 'http://127.0.0.1:2/'],
-      'http://127.0.0.1:2/ is one argument too many: the preview takes only a start URL, --headless, --fresh, --device WIDTHxHEIGHT and --help.',
+      'http://127.0.0.1:2/ is one argument too many: the preview takes only a start URL, --headless, --fresh, --device WIDTHxHEIGHT, --out DIR and --help.',
     ],
     [
       false,
       ['http://127.0.0.1:1/'],
-      'http://127.0.0.1:1/ is one argument too many: the preview takes only --headless, --fresh, --device WIDTHxHEIGHT and --help.',
+      'http://127.0.0.1:1/ is one argument too many: the preview takes only --headless, --fresh, --device WIDTHxHEIGHT, --out DIR and --help.',
     ],
   ])('with a start URL taken %s, refuses %j', (takesStartUrl, args, sentence) => {
     expect(() => parseArguments(args, { takesStartUrl })).toThrow(sentence);
@@ -63,6 +63,7 @@ describe("the preview's command line", () => {
 
   it.each([
     [['--device'], "--device takes the screen's size after it, such as --device 412x915."],
+    [['--out'], '--out takes the folder for screenshots after it, such as --out shots.'],
     [
       ['--device', 'phone'],
       `--device takes a screen's size as WIDTHxHEIGHT in CSS pixels, such as 412x915, not "phone".`,

@@ -16,28 +16,37 @@ describe('the terminal as the device', () => {
     await rm(cwd, { recursive: true, force: true });
   });
 
-  it('prints the page events but no console message; s writes a screenshot into the folder started from, q quits with 0', async () => {
-    const url = `${site().origin}/console.html`;
-    const run = startNpm(['start', '--', url, '--headless', '--fresh'], cwd);
-    await eventually(
-      () => expect(run.output()).toMatch(/page finished +http.*\/console\.html/),
-      WAIT_MS,
-    );
-    expect(run.output()).toContain(`page started   ${url}\nprogress       10%\n`);
-    run.keys('s');
-    const [screenshot] = await eventually(async () => {
-      const files = await readdir(cwd);
-      expect(files).toEqual([expect.stringMatching(/^pirno-screenshot-\d+\.png$/)]);
-      return files;
-    });
-    await eventually(() =>
-      expect(run.output()).toContain(`Screenshot written to ${join(cwd, screenshot ?? '')}\n`),
-    );
-    run.keys('q');
-    expect(await run.status).toBe(0);
-    // The page writes to its console while it loads, before the page finished printed above.
-    expect(run.output()).not.toContain('pirno-console-marker');
-  });
+  it.each([
+    [[], 'screenshots'],
+    [['--out', 'shots'], 'shots'],
+  ])(
+    'prints the page events but no console message; with %j, s writes a screenshot into %s in the folder started from; q quits with 0',
+    async (options, folder) => {
+      const url = `${site().origin}/console.html`;
+      const run = startNpm(['start', '--', url, '--headless', '--fresh', ...options], cwd);
+      await eventually(
+        () => expect(run.output()).toMatch(/page finished +http.*\/console\.html/),
+        WAIT_MS,
+      );
+      expect(run.output()).toContain(`page started   ${url}\nprogress       10%\n`);
+      run.keys('s');
+      const [screenshot] = await eventually(async () => {
+        expect(await readdir(cwd)).toEqual([folder]);
+        const files = await readdir(join(cwd, folder));
+        expect(files).toEqual([expect.stringMatching(/^pirno-screenshot-\d+\.png$/)]);
+        return files;
+      });
+      await eventually(() =>
+        expect(run.output()).toContain(
+          `Screenshot written to ${join(cwd, folder, screenshot ?? '')}\n`,
+        ),
+      );
+      run.keys('q');
+      expect(await run.status).toBe(0);
+      // The page writes to its console while it loads, before the page finished printed above.
+      expect(run.output()).not.toContain('pirno-console-marker');
+    },
+  );
 
   it('says that a start page failed, and b there prints "Can\'t go back" and leaves with 0', async () => {
     const url = `http://127.0.0.1:${await unusedPort()}/`;
@@ -73,13 +82,18 @@ describe('the terminal as the device', () => {
     });
     await eventually(() => expect(run.output()).toContain('Building the web bundle'), WAIT_MS);
     // The build is under way once its half-built folder is there.
-    await eventually(async () => expect(await readdir(cacheDir)).not.toEqual([]), WAIT_MS);
+    await eventually(
+      async () =>
+        expect(await readdir(cacheDir)).toContainEqual(expect.stringMatching(/^web-.*\d\.tmp$/)),
+      WAIT_MS,
+    );
     run.group('SIGINT');
     run.group('SIGINT');
     expect(await run.status).not.toBe(0);
     // npm may end before the host it ran has cleaned up: the whole group is waited for.
     await eventually(() => expect(run.groupRuns()).toBe(false));
-    expect(await readdir(cacheDir)).toEqual([]);
+    // Metro's transforms are kept for the next build; the half-built bundle is gone.
+    expect((await readdir(cacheDir)).filter((name) => name !== 'metro')).toEqual([]);
     // Less tsx's own cache.
     const left = await readdir(tmpDir);
     expect(left.filter((name) => !name.startsWith('tsx-'))).toEqual([]);

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
@@ -15,6 +15,7 @@ import { prepareProfileFolder } from './profileFolder';
 import { seedProfile } from './profileSeed';
 import { writeProfileSettings } from './profileSettings';
 import type { ScreenSize } from './screenSize';
+import { makeTemporaryFolder } from './temporaryFolder';
 import { windowSizeFor, windowZoom, type WindowReading } from './windowZoom';
 
 /** Whether a window can be shown here. */
@@ -122,11 +123,12 @@ const CHROMIUM_SOCKET_IN_TMPDIR = 'org.chromium.Chromium.XXXXXX/SingletonSocket'
 
 /**
  * Makes the launch's folders, a fresh profile seeded, and writes the profile's settings.
- * @throws one plain sentence when the profile folder or its settings file cannot be had.
+ * @throws one plain sentence when the profile folder, its settings file or the temporary folder
+ * cannot be had.
  */
 async function prepareFolders(options: BrowserOptions, headless: boolean): Promise<LaunchFolders> {
   if (options.profileDir !== undefined) prepareProfileFolder(options.profileDir);
-  const temporary = mkdtempSync(join(launchFolderParent(), LAUNCH_FOLDER_PREFIX));
+  const temporary = makeTemporaryFolder(launchFolderParent(), LAUNCH_FOLDER_PREFIX);
   // A second stop signal ends the program at once: the folder goes all the same.
   const atExit = removeAtExit(temporary);
   const artifactsDir = join(temporary, 'artifacts');

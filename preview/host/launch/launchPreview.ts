@@ -59,27 +59,24 @@ function settingsOf(options: PreviewOptions): Settings {
 
 /**
  * Serves the shell and starts the browser together; on a failure of either, closes the other.
- * Fresh profiles get the shell's compiled code for the next launches meanwhile.
+ * @returns them, and the bundle's folder.
  */
 async function startShellAndBrowser(
   settings: Settings,
   options: PreviewOptions,
   mark: (step: StartStep) => void,
-): Promise<{ readonly shellServer: LocalServer; readonly phone: PhoneBrowser }> {
+): Promise<{
+  readonly shellServer: LocalServer;
+  readonly phone: PhoneBrowser;
+  readonly bundle: string;
+}> {
   const { log, startAddress, executablePath, fresh } = settings;
   const bundle = ensureBundle(log, options.signal);
   // Listening at once: the browser, which sends the shell's address to the server's port, starts
   // while the bundle is found (or built).
   const shellServer = await serveShell(bundle, startAddress.href);
   const [served, launched] = await Promise.allSettled([
-    shellServer.ready
-      .finally(() => mark('shell served'))
-      .then(async () => {
-        // Made once a bundle, for the next fresh profiles: this one's browser is starting already.
-        const failed = fresh ? await ensureShellCodeCache(await bundle, executablePath) : undefined;
-        if (failed !== undefined)
-          log(`The shell's compiled code could not be kept for fresh profiles: ${failed}`);
-      }),
+    shellServer.ready.finally(() => mark('shell served')),
     launchBrowser({
       screen: settings.screen,
       headless: settings.headless,
@@ -101,7 +98,30 @@ async function startShellAndBrowser(
     await shellServer.close();
     throw launched.reason;
   }
-  return { shellServer, phone: launched.value };
+  return { shellServer, phone: launched.value, bundle: await bundle };
+}
+
+/**
+ * Makes the shell's compiled code for the next fresh profiles once a bundle, when this launch's
+ * first page has finished: the shell's first paint does not wait on the two loads it takes.
+ */
+function keepShellCodeCacheAfterFirstPage(
+  feed: PageEventFeed,
+  bundle: string,
+  { executablePath, log }: Settings,
+): void {
+  const keep = () =>
+    void ensureShellCodeCache(bundle, executablePath).then((failed) => {
+      if (failed !== undefined) {
+        log(`The shell's compiled code could not be kept for fresh profiles: ${failed}`);
+      }
+    });
+  if (feed.events.some((event) => event.type === 'pageFinished')) return keep();
+  const stop = feed.onEvent((event) => {
+    if (event.type !== 'pageFinished') return;
+    stop();
+    keep();
+  });
 }
 
 /** What every tab of the app is opened with, for this launch. */
@@ -165,7 +185,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   const settings = settingsOf(options);
   const startMarks: StartMark[] = [];
   const mark = (step: StartStep) => startMarks.push({ step, at: performance.now() });
-  const { shellServer, phone } = await startShellAndBrowser(settings, options, mark);
+  const { shellServer, phone, bundle } = await startShellAndBrowser(settings, options, mark);
   for (const line of describeChromium(phone.browser.version())) settings.log(line);
   const timeline: TimedEntry[] = [];
   const end = new PreviewEnd(phone.browser, shellServer, timeline, settings.log);
@@ -173,6 +193,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   const tabOptions = tabOptionsOf(settings, options, feed, end, timeline);
   const tabs = new AppTabs(phone, tabOptions, mark, end, settings.log);
   await openFirstTab(tabs, end, options.profileDir);
+  if (settings.fresh) keepShellCodeCacheAfterFirstPage(feed, bundle, settings);
   options.signal?.addEventListener('abort', () => void end.close(), { once: true });
   if (options.signal?.aborted) void end.close();
   return {

@@ -4,15 +4,15 @@ import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { ensureBundle } from './bundle';
-
-const CACHE = join(__dirname, '..', '..', '..', 'node_modules', '.cache', 'pirno-preview');
+import { previewCache, temporaryName } from './previewCache';
 
 describe('the bundle cache', () => {
   it("removes the half-built bundle of a build that was killed, and keeps a running build's", async () => {
     // The pid of a process that has ended: its build can never finish.
     const ended = spawnSync('true').pid;
-    const abandoned = join(CACHE, `web-0000000000000000.${ended}.tmp`);
-    const running = join(CACHE, `web-0000000000000000.${process.pid}.tmp`);
+    const bundle = join(previewCache(), 'web-0000000000000000');
+    const abandoned = `${bundle}.${ended}-1.tmp`;
+    const running = temporaryName(bundle);
     await mkdir(abandoned, { recursive: true });
     await mkdir(running, { recursive: true });
     try {

@@ -1,18 +1,14 @@
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile, rename, rm } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 
-import { endGroup, processRuns, removeAtExit } from '../processes';
+import { removeAtExit } from '../processes';
+
+import { previewCache, removeAbandonedBuilds, temporaryName } from './previewCache';
+import { exportWeb } from './webExport';
 
 const ROOT = join(__dirname, '..', '..', '..');
-/**
- * Where the preview keeps what it builds, the web bundle and the shell's compiled code:
- * `PIRNO_PREVIEW_CACHE`, for a test of a build of its own.
- */
-export const PREVIEW_CACHE =
-  process.env.PIRNO_PREVIEW_CACHE || join(ROOT, 'node_modules', '.cache', 'pirno-preview');
 
 /**
  * The start URL that the bundle is built with. The start URL is a build-time value; the host loads
@@ -63,106 +59,115 @@ async function sourcesHash(): Promise<string> {
   return hash.digest('hex').slice(0, 16);
 }
 
-/**
- * Expo's web export of the project at `projectRoot` into `outputDir`, as the preview builds it,
- * in a process group of its own: its workers go with it when it is stopped, and a terminal's
- * Ctrl+C reaches it only through `signal`.
- * @param onProcess hears the process that builds, the leader of its group, as it starts.
- * @param signal stops the build: its whole group is ended, and the export rejects once it has.
- */
-export async function exportWeb(
-  projectRoot: string,
-  outputDir: string,
-  env: Readonly<Record<string, string>> = {},
-  signal?: AbortSignal,
-  onProcess: (pid: number) => void = () => undefined,
-): Promise<void> {
-  const child = spawn(
-    process.execPath,
-    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outputDir],
-    { cwd: projectRoot, env: { ...process.env, CI: '1', ...env }, detached: true },
-  );
-  let stderr = '';
-  child.stdout.resume();
-  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  const exported = new Promise<void>((resolve, reject) => {
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(Object.assign(new Error('The export failed.'), { stderr })),
-    );
-  });
-  const { pid } = child;
-  if (pid !== undefined) onProcess(pid);
-  const stop = () => void (pid === undefined ? undefined : endGroup(pid));
-  if (signal?.aborted) stop();
-  signal?.addEventListener('abort', stop, { once: true });
-  try {
-    await exported;
-  } finally {
-    signal?.removeEventListener('abort', stop);
-    // Its workers' last writes come before the half-built folder can go.
-    if (pid !== undefined) await endGroup(pid);
-  }
+/** A build under way, shared by every caller that waits for its bundle. */
+interface Build {
+  readonly done: Promise<string>;
+  /** Stops it, once no caller waits for it any more. */
+  readonly stop: AbortController;
+  waiting: number;
 }
 
-/** The process that builds into `name` (`web-<hash>.<pid>.tmp`), if it is still running. */
-function isBuildRunning(name: string): boolean {
-  return processRuns(Number(/\.(\d+)\.tmp$/.exec(name)?.[1]));
-}
-
-/** Removes the half-built bundles of builds that were killed before they could clean up. */
-async function removeAbandonedBuilds(): Promise<void> {
-  const names = await readdir(PREVIEW_CACHE).catch(() => []);
-  for (const name of names) {
-    if (name.endsWith('.tmp') && !isBuildRunning(name)) {
-      await rm(join(PREVIEW_CACHE, name), { recursive: true, force: true });
-    }
-  }
-}
+/** The builds under way in this process, by the folder that each makes. */
+const builds = new Map<string, Build>();
 
 /**
- * The folder of the web bundle (Expo's web export) built from the current sources, built first
- * when there is none yet. Concurrent callers may both build; the first to finish wins.
- * @param signal stops a build under way: its half-built folder is removed, and the abort's
- * reason thrown.
+ * Builds the web bundle into `folder`, telling `log` of each phase: into a name of its own first,
+ * renamed onto `folder` once complete, so that no other build, here or in another process, sees
+ * it half made. Metro's transforms are kept in the preview cache for the next build.
  */
-export async function ensureBundle(
-  log: (line: string) => void = () => undefined,
-  signal?: AbortSignal,
+async function buildBundle(
+  folder: string,
+  log: (line: string) => void,
+  signal: AbortSignal,
 ): Promise<string> {
-  await removeAbandonedBuilds();
-  const folder = join(PREVIEW_CACHE, `web-${await sourcesHash()}`);
-  if (existsSync(folder)) return folder;
-  log('Building the web bundle (Expo web export)…');
-  const building = `${folder}.${process.pid}.tmp`;
-  await mkdir(PREVIEW_CACHE, { recursive: true });
+  const began = performance.now();
+  log('Building the web bundle (Expo web export), once for these sources:');
+  const building = temporaryName(folder);
+  const metroCache = join(previewCache(), 'metro');
+  await mkdir(metroCache, { recursive: true });
   // A second stop signal ends the program at once: the half-built bundle goes all the same.
   const atExit = removeAtExit(building);
   try {
-    await exportWeb(ROOT, building, { EXPO_PUBLIC_START_URL: START_URL_TOKEN }, signal, (pid) =>
-      atExit.writtenBy({ processGroup: pid }),
-    );
+    await exportWeb(ROOT, building, {
+      // Metro keeps its transforms and its file map in the temporary folder.
+      env: { EXPO_PUBLIC_START_URL: START_URL_TOKEN, TMPDIR: metroCache },
+      signal,
+      onProcess: (pid) => atExit.writtenBy({ processGroup: pid }),
+      onPhase: log,
+    });
   } catch (error) {
     await rm(building, { recursive: true, force: true });
     atExit.done();
-    if (signal?.aborted) throw signal.reason;
+    if (signal.aborted) throw signal.reason;
     const output = (error as { stderr?: string }).stderr ?? '';
     throw new Error(
       `The web bundle could not be built (npx expo export --platform web):\n${output}`,
     );
   }
-  // Another build of the same sources may have finished first; either one serves.
+  // Another process's build of the same sources may have finished first; either one serves.
   await rename(building, folder)
     .catch(async (error: unknown) => {
       await rm(building, { recursive: true, force: true });
       if (!existsSync(folder)) throw error;
     })
     .finally(atExit.done);
+  log(`  built in ${((performance.now() - began) / 1000).toFixed(1)} s`);
   // Builds of earlier sources are of no more use; a running shell holds its files in memory.
-  for (const old of await readdir(PREVIEW_CACHE)) {
-    if (old.startsWith('web-') && join(PREVIEW_CACHE, old) !== folder && !old.endsWith('.tmp')) {
-      await rm(join(PREVIEW_CACHE, old), { recursive: true, force: true });
+  for (const old of await readdir(previewCache())) {
+    const path = join(previewCache(), old);
+    if (old.startsWith('web-') && path !== folder && !old.endsWith('.tmp')) {
+      await rm(path, { recursive: true, force: true });
     }
   }
   return folder;
+}
+
+/**
+ * Waits for `build` until `signal` aborts; the last caller to stop waiting stops the build, and
+ * hears of it once its half-built folder is gone.
+ */
+function waitFor(build: Build, signal?: AbortSignal): Promise<string> {
+  build.waiting += 1;
+  if (signal === undefined) return build.done;
+  return new Promise((resolve, reject) => {
+    const leave = () => {
+      build.waiting -= 1;
+      if (build.waiting > 0) return reject(signal.reason);
+      build.stop.abort(signal.reason);
+      build.done.then(
+        () => reject(signal.reason),
+        () => reject(signal.reason),
+      );
+    };
+    if (signal.aborted) return leave();
+    signal.addEventListener('abort', leave, { once: true });
+    build.done.then(resolve, reject).finally(() => signal.removeEventListener('abort', leave));
+  });
+}
+
+/**
+ * The folder of the web bundle (Expo's web export) built from the current sources, built first
+ * when there is none yet: once in this process, however many callers wait for it at once.
+ * @param log hears the build's phases, the first caller's of a build.
+ * @param signal stops waiting; once no caller waits, the build under way stops, its half-built
+ * folder is removed, and the abort's reason thrown.
+ */
+export async function ensureBundle(
+  log: (line: string) => void = () => undefined,
+  signal?: AbortSignal,
+): Promise<string> {
+  await removeAbandonedBuilds();
+  const folder = join(previewCache(), `web-${await sourcesHash()}`);
+  if (existsSync(folder)) return folder;
+  let build = builds.get(folder);
+  if (build === undefined || build.stop.signal.aborted) {
+    const stop = new AbortController();
+    const done = buildBundle(folder, log, stop.signal).finally(() => {
+      if (builds.get(folder) === started) builds.delete(folder);
+    });
+    const started: Build = { done, stop, waiting: 0 };
+    build = started;
+    builds.set(folder, started);
+  }
+  return waitFor(build, signal);
 }

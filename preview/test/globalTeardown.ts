@@ -1,0 +1,5 @@
+import { removeRunFolders } from './runFolders';
+
+export default function globalTeardown(): void {
+  removeRunFolders();
+}
