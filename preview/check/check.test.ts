@@ -221,6 +221,7 @@ describe('the check of a site of its own', () => {
       startUrl: site.url('/crashes'),
       headless: true,
       onFixedAnswer: watch.answered,
+      siteConsole: true,
     });
     try {
       await eventually(() =>

@@ -271,6 +271,7 @@ describe('the first check with nothing built yet', () => {
     expect(stdout).toMatch(/^Checked 4 pages of /);
     // Built once, into the cache given: no half-built folder of a job left behind.
     expect(readdirSync(cache).sort()).toEqual([
+      'metro',
       'shell-code-cache',
       expect.stringMatching(/^web-\w+$/),
     ]);

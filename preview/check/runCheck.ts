@@ -57,6 +57,7 @@ function visitorsOn(startUrl: string, signal: AbortSignal | undefined) {
       signal,
       onFixedAnswer: watch.answered,
       initScript: HASH_LISTENER_SCRIPT,
+      siteConsole: true,
     });
     // Its own first load of the start page has begun: the first visit replaces it, and no later
     // load of the app's races that visit. A start page that never ends holds nothing up.

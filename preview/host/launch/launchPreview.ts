@@ -137,6 +137,7 @@ function tabOptionsOf(
     shellOrigin: SHELL_ORIGIN,
     startUrl: settings.startAddress.href,
     initScript: options.initScript,
+    siteConsole: options.siteConsole,
     backKeys: options.backKeys ?? !headless,
     windowScreen: headless ? undefined : settings.screen,
     onEvent: feed.tell,

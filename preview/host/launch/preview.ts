@@ -71,6 +71,12 @@ export interface PreviewOptions {
    */
   readonly initScript?: string;
   /**
+   * Whether the site's console messages reach `shell`'s `console` events, as a reader of them
+   * (the site check) needs. Off by default: the app ignores them, and a page that logs in a loop
+   * would queue them ahead of the app's own calls.
+   */
+  readonly siteConsole?: boolean;
+  /**
    * Ends the preview when aborted, as `close` does; a build of the bundle under way stops and
    * leaves nothing behind.
    */

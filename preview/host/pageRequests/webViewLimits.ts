@@ -37,8 +37,11 @@ const QUIET_CONSOLE = `(() => {
 
 /**
  * Leaves out of every document of `page` what a web view does not do: printing, pointer lock,
- * protocol handlers, and the site's console messages.
+ * protocol handlers, and the site's console messages unless `siteConsole` keeps them.
  */
-export async function applyWebViewLimits(page: Page): Promise<void> {
-  await page.addInitScript(`${NOT_HONOURED}\n${QUIET_CONSOLE}`);
+export async function applyWebViewLimits(
+  page: Page,
+  { siteConsole }: { readonly siteConsole: boolean },
+): Promise<void> {
+  await page.addInitScript(siteConsole ? NOT_HONOURED : `${NOT_HONOURED}\n${QUIET_CONSOLE}`);
 }

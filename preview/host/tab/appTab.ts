@@ -43,6 +43,8 @@ export interface AppTabOptions {
   readonly startUrl: string;
   /** A script for every document of the tab, before its own scripts. */
   readonly initScript?: string;
+  /** Whether the site's console messages reach the host: none do by default, as in the app. */
+  readonly siteConsole?: boolean;
   /**
    * Loaded in place of the app's first page: the page shown last before a crash, or nothing
    * (`null`) once crashes have given that page up, which leaves the web view empty.
@@ -180,10 +182,13 @@ async function setUp(opening: Opening): Promise<SetUp> {
       shell,
       opening.context,
       { session: browserSession, contextId: browserContextId },
-      report,
-      options.tell,
-      options.answerDialog,
-      async () => parts.shellDocument?.decideLeaving(),
+      {
+        report,
+        tell: options.tell,
+        answerDialog: options.answerDialog,
+        decideLeaving: async () => parts.shellDocument?.decideLeaving(),
+        siteConsole: options.siteConsole,
+      },
     ),
   );
   // A tab that fails to open before then fails with its own error.
