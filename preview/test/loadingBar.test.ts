@@ -115,7 +115,7 @@ describe('the loading bar', () => {
     const insets = { top: 24, right: 10, bottom: 30, left: 8 };
     const session = await preview.shell.context().newCDPSession(preview.shell);
     await session.send('Emulation.setSafeAreaInsetsOverride', { insets });
-    const screen = preview.shell.viewportSize()!;
+    const screen = await preview.shell.evaluate(() => ({ width: innerWidth, height: innerHeight }));
     const frame = await eventually(async () => {
       const shown = await box(preview, 'iframe');
       expect(shown).toEqual({

@@ -64,6 +64,7 @@ export function chromiumArgs(options: BrowserOptions, headless: boolean): string
   return [
     ...CHROMIUM_FLAGS,
     ...hostResolverFlags(options),
-    ...(headless ? [] : [...APP_WINDOW_FLAGS, `--window-size=${width},${height}`]),
+    `--window-size=${width},${height}`,
+    ...(headless ? [] : APP_WINDOW_FLAGS),
   ];
 }

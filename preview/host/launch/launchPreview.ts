@@ -1,3 +1,5 @@
+import { writeFile } from 'node:fs/promises';
+
 import { START_URL } from '../../../app/startUrl';
 import { isLocalSite, validateStartUrl } from '../../../startUrlPolicy';
 import type { LocalServer } from '../../server/localServer';
@@ -10,7 +12,7 @@ import {
   PHONE_SCREEN,
   validateScreenSize,
   type PhoneBrowser,
-  type ScreenSize,
+  type PhoneScreen,
 } from '../browser';
 import {
   ensureBundle,
@@ -31,7 +33,7 @@ import { ensureShellCodeCache, shellCodeCacheSeed } from './shellCodeCache';
 interface Settings {
   readonly log: (line: string) => void;
   readonly startAddress: URL;
-  readonly screen: ScreenSize;
+  readonly screen: PhoneScreen;
   readonly executablePath: string;
   readonly headless: boolean;
   /** Whether the profile is a fresh one, removed at close. */
@@ -189,9 +191,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
       timeline.push({ type: 'backPress', at: performance.now() });
       return tabs.pressBack();
     },
-    screenshot: async (path) => {
-      await tabs.shell.screenshot({ path });
-    },
+    screenshot: async (path) => writeFile(path, await tabs.screenshot()),
     exited: end.exited,
     close: end.close,
   };

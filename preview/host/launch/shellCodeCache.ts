@@ -52,6 +52,7 @@ async function loadShell(bundle: string, profileDir: string, executablePath: str
     try {
       const tab = await openAppTab(phone.browser, phone.context, {
         page: phone.firstPage,
+        emulation: phone.emulation,
         shellOrigin: SHELL_ORIGIN,
         startUrl: START_URL_TOKEN,
         resumeAt: null,

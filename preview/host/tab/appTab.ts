@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 
 import type { HostCall } from '../../../webview/web/protocol';
-import type { ScreenSize } from '../browser';
+import { emulateWebView, type ScreenSize, type WebViewEmulation } from '../browser';
 import { FrameTree } from '../frames';
 import { FrameGuard, ShellDocument, watchWindowRequests } from '../guard';
 import { reportPageEvents, showErrorPages, type FailedLoad, type PageEvent } from '../pageEvents';
@@ -54,6 +54,8 @@ export interface AppTabOptions {
    * `pressBack` (and the terminal), and the tab has no key handling of the host's at all.
    */
   readonly backKeys: boolean;
+  /** What the tab's pages are told of the phone: its screen, and the web view's identity. */
+  readonly emulation: WebViewEmulation;
   /** In a window, the phone's screen, which the window is kept at; none headless. */
   readonly windowScreen?: ScreenSize;
   /** Each page event of the web view. */
@@ -81,6 +83,8 @@ export interface AppTab {
   readonly shell: Page;
   /** Presses back; resolves once the shell has taken the press (or the tab has gone). */
   pressBack(): Promise<void>;
+  /** A PNG of the phone's screen, at its device pixels. */
+  screenshot(): Promise<Buffer>;
   /** The web view's last page, if any: its address, or the one it failed to load. */
   readonly lastPage: string | undefined;
   /**
@@ -192,6 +196,7 @@ async function setUp(opening: Opening): Promise<SetUp> {
     session.send('Page.enable'),
     session.send('Network.enable'),
     session.send('Runtime.enable'),
+    emulateWebView(session, options.emulation),
     browserSession.send('Target.setDiscoverTargets', { discover: true }),
     options.backKeys ? listenForBackKeys(session, () => void parts.pressBack()) : undefined,
     keepBrowserShortcutsOut(session),
@@ -296,6 +301,11 @@ export async function openAppTab(
   return {
     shell,
     pressBack: parts.pressBack,
+    // The protocol's own capture: Playwright's sizes it by a pixel ratio of its own emulation.
+    screenshot: async () => {
+      const { data } = await opening.session.send('Page.captureScreenshot', { format: 'png' });
+      return Buffer.from(data, 'base64');
+    },
     get lastPage() {
       return parts.lastPage;
     },
