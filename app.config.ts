@@ -1,6 +1,6 @@
 /**
  * The app's configuration, with what an operator sets when building: each setting is an
- * environment variable, read and validated when Expo reads this file (see Publishing in the README).
+ * environment variable, read and validated when Expo reads this file (docs/publishing.md).
  */
 import fs from 'node:fs';
 import path from 'node:path';

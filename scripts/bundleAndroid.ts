@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { findOnPath } from './systemPackages';
+import { findOnPath } from '../system/programs';
 
 const projectRoot = process.cwd();
 const sdk = findAndroidSdk();

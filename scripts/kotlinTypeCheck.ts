@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { findOnPath, isExecutableFile } from './systemPackages';
+import { findOnPath, isExecutableFile } from '../system/programs';
 
 const ROOT = path.resolve(__dirname, '..');
 const KOTLIN_HOME = path.join(ROOT, 'node_modules', 'kotlin-compiler');

@@ -5,6 +5,8 @@
  */
 import path from 'node:path';
 
+import { findOnPath, installDebianPackage, mayInstallDebianPackages } from '../system/programs';
+
 import {
   API_STUBS,
   findJava,
@@ -12,7 +14,6 @@ import {
   MODULE_SOURCES,
   typeCheckKotlin,
 } from './kotlinTypeCheck';
-import { findOnPath, installDebianPackage, mayInstallDebianPackages } from './systemPackages';
 
 const JDK_PACKAGE = 'openjdk-17-jdk-headless';
 

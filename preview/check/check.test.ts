@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { launchPreview } from '..';
-import { isRoot } from '../../scripts/systemPackages';
+import { isRoot } from '../../system/programs';
 import { serveDemo, type DemoSite } from '../demo/demoServer';
 import { findChromium } from '../host/browser';
 import { listenLocally } from '../server/localServer';

@@ -7,7 +7,7 @@ import {
   findOnPath,
   installDebianPackage,
   mayInstallDebianPackages,
-} from '../../scripts/systemPackages';
+} from '../../system/programs';
 
 /** An X server of its own with no screen but memory, whose pixels a test reads. */
 export interface VirtualDisplay {

@@ -76,8 +76,8 @@ export class BrowserWebView implements PlatformWebView {
     });
   }
 
-  // Each in order, at the next frame: the loading bar animates, and its frames and the page
-  // events that come between them render together.
+  // Each in order, at the next frame, so that the page events that come within one frame render
+  // in one commit.
   private readonly onHostEvent = atNextFrame(document, (event: HostEvent) => {
     const handlers = this.handlers;
     if (handlers === undefined) return;

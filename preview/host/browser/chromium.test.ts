@@ -2,7 +2,7 @@ import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { mayInstallDebianPackages } from '../../../scripts/systemPackages';
+import { mayInstallDebianPackages } from '../../../system/programs';
 import globalSetup from '../../test/globalSetup';
 
 import { findChromium, findOrInstallChromium } from './chromium';

@@ -3,7 +3,7 @@ import {
   installDebianPackage,
   isExecutableFile,
   mayInstallDebianPackages,
-} from '../../../scripts/systemPackages';
+} from '../../../system/programs';
 
 /** The setting that points the preview at a browser of the user's choice. */
 export const CHROMIUM_SETTING = 'PIRNO_CHROMIUM';

@@ -4,7 +4,7 @@ import { delimiter, join } from 'node:path';
 
 import { chromium, errors, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { isRoot } from '../../../scripts/systemPackages';
+import { isRoot } from '../../../system/programs';
 import { removeAtExit } from '../processes';
 
 import { CHROMIUM_SETTING, findChromium } from './chromium';

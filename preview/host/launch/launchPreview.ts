@@ -156,8 +156,9 @@ async function openFirstTab(tabs: AppTabs, end: PreviewEnd, profileDir?: string)
 }
 
 /**
- * Runs the app in Chromium with `startUrl` as its start URL, built into the bundle. The bundle
- * is built once for all start URLs, so a launch takes well under a second once it exists.
+ * Runs the app in Chromium with `startUrl` as its start URL: the bundle asks for a placeholder,
+ * which the host loads as `startUrl`. So it is built once for all start URLs, and a launch takes
+ * well under a second once it exists.
  * It never installs a browser.
  * @throws one plain sentence for a bad start URL or device size, a missing browser, a profile
  * folder that cannot be had, or a kept profile that the app cannot start with.

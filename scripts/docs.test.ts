@@ -3,6 +3,15 @@ import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
 const README_MAX_LINES = 160;
+const PACKAGE_SCRIPTS = new Set(
+  Object.keys(
+    (
+      JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+        scripts: Record<string, string>;
+      }
+    ).scripts,
+  ),
+);
 
 const DOCS = [
   'README.md',
@@ -49,6 +58,35 @@ function brokenLinks(file: string, markdown: string): string[] {
   return broken;
 }
 
+/** The repository's own top-level folders: a path written from one of them is the repository's. */
+const TOP_FOLDERS = fs
+  .readdirSync(ROOT, { withFileTypes: true })
+  .filter(
+    (entry) => entry.isDirectory() && !['node_modules', 'android', '.git'].includes(entry.name),
+  )
+  .map((entry) => entry.name);
+
+/**
+ * The paths in inline code that start at one of the repository's folders and name nothing there.
+ * A path with a placeholder (`<name>`, `*`) stands for many and is not read.
+ */
+function missingPaths(markdown: string, topFolders = TOP_FOLDERS): string[] {
+  const missing: string[] = [];
+  for (const [, code] of markdown.replace(/^```[\s\S]*?^```/gm, '').matchAll(/`([^`\s]+)`/g)) {
+    const [first] = code!.split('/');
+    if (!code!.includes('/') || !topFolders.includes(first!) || /[<>*{}]/.test(code!)) continue;
+    if (!fs.existsSync(path.join(ROOT, code!))) missing.push(code!);
+  }
+  return missing;
+}
+
+/** The npm scripts that `npm run <name>` names in `markdown` and package.json does not have. */
+function unknownScripts(markdown: string, scripts = PACKAGE_SCRIPTS): string[] {
+  return [...markdown.matchAll(/\bnpm run ([\w:-]+)/g)]
+    .map(([, name]) => name!)
+    .filter((name) => !scripts.has(name));
+}
+
 describe('the docs', () => {
   test('a missing file or heading is found, and a link in code is not one', () => {
     const markdown = [
@@ -64,9 +102,25 @@ describe('the docs', () => {
     ]);
   });
 
-  test.each(DOCS)('every relative link in %s resolves', (file) => {
+  test('a path that names nothing and an npm script that is not there are found', () => {
+    const markdown = [
+      '`app/main.tsx` `app/gone.ts` `scripts/` `scripts/none/` `profiles/<host>` `elsewhere/x.ts`',
+      '`npm run lint`, then npm run gone and `npm run typecheck:android`',
+      '```sh',
+      'cat app/fenced-away.ts',
+      '```',
+    ].join('\n');
+    expect(missingPaths(markdown, ['app', 'scripts'])).toEqual(['app/gone.ts', 'scripts/none/']);
+    expect(unknownScripts(markdown, new Set(['lint', 'typecheck:android']))).toEqual(['gone']);
+  });
+
+  test.each(DOCS)('every relative link, repository path and npm script in %s is there', (file) => {
     const markdown = fs.readFileSync(path.join(ROOT, file), 'utf8');
-    expect(brokenLinks(file, markdown)).toEqual([]);
+    expect({
+      links: brokenLinks(file, markdown),
+      paths: missingPaths(markdown),
+      scripts: unknownScripts(markdown),
+    }).toEqual({ links: [], paths: [], scripts: [] });
   });
 
   test(`README.md is at most ${README_MAX_LINES} lines`, () => {
