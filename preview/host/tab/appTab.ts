@@ -224,8 +224,9 @@ async function setUp(opening: Opening): Promise<SetUp> {
 /** Watches the set-up tab: its page events, its error pages, its last page and its end. */
 function watch(opening: Opening, { targetId, frames }: SetUp, end: TabEnd): void {
   const { options, session, everyFrame, parts } = opening;
+  // A frame in another renderer asks for the shell's navigation in its own target.
   parts.shellDocument = ShellDocument.watch(
-    session,
+    everyFrame,
     frames,
     options.shellOrigin,
     parts.loadInFrame,
