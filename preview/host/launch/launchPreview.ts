@@ -17,7 +17,7 @@ import {
 import {
   ensureBundle,
   serveShell,
-  SHELL_ORIGIN,
+  shellOriginFor,
   shellAddressRule,
   validateNotShellAddress,
 } from '../shell';
@@ -88,7 +88,7 @@ async function startShellAndBrowser(
       executablePath,
       profileDir: options.profileDir,
       seedFrom: fresh ? shellCodeCacheSeed() : undefined,
-      hostRules: [shellAddressRule(shellServer.origin)],
+      hostRules: [shellAddressRule(shellOriginFor(startAddress), shellServer.origin)],
       // A local site is previewed offline: tests and the demo send nothing off this machine.
       thisMachineOnly: isLocalSite(startAddress),
       siteOrigin: startAddress.origin,
@@ -116,7 +116,7 @@ function tabOptionsOf(
 ): TabOptions {
   const { headless, log } = settings;
   return {
-    shellOrigin: SHELL_ORIGIN,
+    shellOrigin: shellOriginFor(settings.startAddress),
     startUrl: settings.startAddress.href,
     initScript: options.initScript,
     backKeys: options.backKeys ?? !headless,

@@ -47,7 +47,7 @@ async function loadShell(bundle: string, profileDir: string, executablePath: str
       executablePath,
       profileDir,
       thisMachineOnly: true,
-      hostRules: [shellAddressRule(server.origin)],
+      hostRules: [shellAddressRule(SHELL_ORIGIN, server.origin)],
     });
     try {
       const tab = await openAppTab(phone.browser, phone.context, {
