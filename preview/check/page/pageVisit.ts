@@ -110,8 +110,9 @@ export async function visitPage(
   const finds = [...(await watch.take()), ...findsInMarkup(markup, siteOrigin)];
   const crashedAt = watch.takeCrash();
   if (crashedAt !== undefined) await startedAgain(preview, crashedAt);
+  // At the screen's CSS size: the report's images need not have the phone's device pixels.
   const screenshot = await preview.shell
-    .screenshot({ type: 'jpeg', quality: 80 })
+    .screenshot({ type: 'jpeg', quality: 80, scale: 'css' })
     .catch(() => undefined);
   return {
     committed,
