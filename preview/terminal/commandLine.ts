@@ -18,7 +18,9 @@ export interface ProgramOptions {
 const OPTIONS = `Options:
   --headless              no window: the terminal is the device (the default where there is no display)
   --fresh                 an empty profile, thrown away at the end, in place of the kept one
-  --device WIDTHxHEIGHT   the phone's screen in CSS pixels, 200 to 4000 a side (412x915)
+  --device WIDTHxHEIGHT[@RATIO]
+                          the phone's screen in CSS pixels, 200 to 4000 a side, and its device
+                          pixels to a CSS pixel, 0.75 to 5 (412x915@2.625)
   --out DIR               the folder for screenshots (screenshots/ in the folder you started from)
   --help                  this text`;
 

@@ -41,7 +41,8 @@ describe("a renderer crash's report", () => {
     const lines: string[] = [];
     const preview = await launchOn('/', { log: (line) => lines.push(line) });
     await finished(preview, '/');
-    const session = await preview.shell.context().newCDPSession(preview.shell);
+    // The site's own renderer, whose report names the site.
+    const session = await preview.shell.context().newCDPSession(preview.content());
     void session.send('Page.crash').catch(() => undefined);
     await eventually(() =>
       expect(lines).toContain('The renderer crashed: the app starts again on the last page.'),

@@ -115,14 +115,22 @@ describe('the loading bar', () => {
     const insets = { top: 24, right: 10, bottom: 30, left: 8 };
     const session = await preview.shell.context().newCDPSession(preview.shell);
     await session.send('Emulation.setSafeAreaInsetsOverride', { insets });
-    const screen = preview.shell.viewportSize()!;
+    const screen = await preview.shell.evaluate(() => ({
+      width: innerWidth,
+      height: innerHeight,
+      ratio: devicePixelRatio,
+    }));
+    // The screen is whole device pixels, so its CSS size may be a fraction of a pixel more.
+    const withinADevicePixel = (size: number) => ({
+      asymmetricMatch: (actual: number) => actual >= size && actual - size < 1 / screen.ratio,
+    });
     const frame = await eventually(async () => {
       const shown = await box(preview, 'iframe');
       expect(shown).toEqual({
         x: insets.left,
         y: insets.top,
-        width: screen.width - insets.left - insets.right,
-        height: screen.height - insets.top - insets.bottom,
+        width: withinADevicePixel(screen.width - insets.left - insets.right),
+        height: withinADevicePixel(screen.height - insets.top - insets.bottom),
       });
       return shown;
     });

@@ -208,8 +208,9 @@ export async function visitPage(
   const markup = frame === undefined ? NO_MARKUP : await readMarkup(frame, leftUntil(until));
   const crashedAt = watch.takeCrash();
   if (crashedAt !== undefined) await startedAgain(preview, crashedAt, until);
+  // At the screen's CSS size: the report's images need not have the phone's device pixels.
   const screenshot = await preview.shell
-    .screenshot({ type: 'jpeg', quality: 80, timeout: leftUntil(until, 1000) })
+    .screenshot({ type: 'jpeg', quality: 80, scale: 'css', timeout: leftUntil(until, 1000) })
     .catch(() => undefined);
   // Read before the page is left, while the engine still holds its scripts; a document that
   // never ended is not waited for again.

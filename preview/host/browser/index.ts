@@ -4,5 +4,12 @@ export { findChromium, findOrInstallChromium } from './chromium';
 export { describeChromium } from './chromiumVersion';
 export { closeBrowser, hasDisplay, launchBrowser, type PhoneBrowser } from './phoneBrowser';
 export { SEEDED_FOLDERS } from './profileSeed';
-export { parseScreenSize, PHONE_SCREEN, validateScreenSize, type ScreenSize } from './screenSize';
+export {
+  parseScreenSize,
+  PHONE_SCREEN,
+  validateScreenSize,
+  type PhoneScreen,
+  type ScreenSize,
+} from './screenSize';
+export { emulateWebView, type WebViewEmulation } from './webViewIdentity';
 export { windowSizeFor, type WindowReading } from './windowZoom';

@@ -14,8 +14,9 @@ import { silentSystem } from './otherAppsSystem';
 import { prepareProfileFolder } from './profileFolder';
 import { seedProfile } from './profileSeed';
 import { writeProfileSettings } from './profileSettings';
-import type { ScreenSize } from './screenSize';
+import type { PhoneScreen, ScreenSize } from './screenSize';
 import { makeTemporaryFolder } from './temporaryFolder';
+import { PHONE_SYSTEM, webViewEmulation, type WebViewEmulation } from './webViewIdentity';
 import { windowSizeFor, windowZoom, type WindowReading } from './windowZoom';
 
 /** Whether a window can be shown here. */
@@ -25,7 +26,7 @@ export function hasDisplay(): boolean {
 
 export interface BrowserOptions {
   /** The phone's screen: the tab's viewport, and the window's inside where there is one. */
-  readonly screen: ScreenSize;
+  readonly screen: PhoneScreen;
   /** Runs without a window; the default where there is no display. */
   readonly headless?: boolean;
   /** The browser to run; found as `findChromium` finds it when left out. */
@@ -62,6 +63,8 @@ export interface PhoneBrowser {
    * where a new page would open another window.
    */
   readonly firstPage: Page;
+  /** What the app's tabs tell their pages of the phone: its screen, and the web view's identity. */
+  readonly emulation: WebViewEmulation;
 }
 
 /** How long a browser has to answer at start: Chromium answers within a second or two here. */
@@ -188,11 +191,9 @@ async function startChromium(
       handleSIGHUP: false,
       hasTouch: true,
       acceptDownloads: false,
-      // In a window the window is the phone's screen; Playwright's own sizing would open a tab
-      // of another window in place of the app's.
-      ...(headless
-        ? { viewport: options.screen, screen: options.screen, isMobile: true }
-        : { viewport: null }),
+      // The tab emulates the phone's screen itself (`emulateWebView`), headless and in a window
+      // alike; Playwright's own sizing would open a tab of another window in place of the app's.
+      viewport: null,
     });
   } catch (error) {
     await removeLeftovers({ pid: undefined, folders: [temporary] });
@@ -255,7 +256,13 @@ export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrows
   try {
     const firstPage = context.pages()[0] ?? (await context.waitForEvent('page'));
     if (!headless) await fitWindow(context, firstPage, options.screen);
-    return { browser, context, firstPage };
+    const device = { ...PHONE_SYSTEM, screen: options.screen };
+    return {
+      browser,
+      context,
+      firstPage,
+      emulation: webViewEmulation(device, browser.version(), !headless),
+    };
   } catch (error) {
     await closeBrowser(browser);
     throw error;

@@ -7,7 +7,10 @@ import type { PreviewEnd } from './previewEnd';
 import { RendererRecovery, WINDOW_MS } from './rendererRecovery';
 
 /** What every tab of the app is opened with. */
-export type TabOptions = Omit<AppTabOptions, 'page' | 'mark' | 'resumeAt' | 'onCrash'>;
+export type TabOptions = Omit<
+  AppTabOptions,
+  'page' | 'emulation' | 'mark' | 'resumeAt' | 'onCrash'
+>;
 
 /**
  * The app's tab on show: the browser's first page (in a window, the app's window), then after a
@@ -45,10 +48,17 @@ export class AppTabs {
     return this.tab?.pressBack() ?? Promise.resolve();
   }
 
+  /** A PNG of the phone's screen, at its device pixels. */
+  async screenshot(): Promise<Buffer> {
+    if (this.tab === undefined) throw new Error('The app has no tab on show.');
+    return this.tab.screenshot();
+  }
+
   private open(page: Page, resumeAt?: string | null): Promise<AppTab> {
     const opening: Promise<AppTab> = openAppTab(this.phone.browser, this.phone.context, {
       ...this.options,
       page,
+      emulation: this.phone.emulation,
       // The first tab's alone: the start's.
       mark: resumeAt === undefined ? this.mark : undefined,
       resumeAt,

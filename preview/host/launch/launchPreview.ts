@@ -1,3 +1,5 @@
+import { writeFile } from 'node:fs/promises';
+
 import { START_URL } from '../../../app/startUrl';
 import { isLocalSite, validateStartUrl } from '../../../startUrlPolicy';
 import type { LocalServer } from '../../server/localServer';
@@ -10,12 +12,12 @@ import {
   PHONE_SCREEN,
   validateScreenSize,
   type PhoneBrowser,
-  type ScreenSize,
+  type PhoneScreen,
 } from '../browser';
 import {
   ensureBundle,
   serveShell,
-  SHELL_ORIGIN,
+  shellOriginFor,
   shellAddressRule,
   validateNotShellAddress,
 } from '../shell';
@@ -31,7 +33,7 @@ import { ensureShellCodeCache, shellCodeCacheSeed } from './shellCodeCache';
 interface Settings {
   readonly log: (line: string) => void;
   readonly startAddress: URL;
-  readonly screen: ScreenSize;
+  readonly screen: PhoneScreen;
   readonly executablePath: string;
   readonly headless: boolean;
   /** Whether the profile is a fresh one, removed at close. */
@@ -83,7 +85,7 @@ async function startShellAndBrowser(
       executablePath,
       profileDir: options.profileDir,
       seedFrom: fresh ? shellCodeCacheSeed() : undefined,
-      hostRules: [shellAddressRule(shellServer.origin)],
+      hostRules: [shellAddressRule(shellOriginFor(startAddress), shellServer.origin)],
       // A local site is previewed offline: tests and the demo send nothing off this machine.
       thisMachineOnly: isLocalSite(startAddress),
       siteOrigin: startAddress.origin,
@@ -134,7 +136,7 @@ function tabOptionsOf(
 ): TabOptions {
   const { headless, log } = settings;
   return {
-    shellOrigin: SHELL_ORIGIN,
+    shellOrigin: shellOriginFor(settings.startAddress),
     startUrl: settings.startAddress.href,
     initScript: options.initScript,
     siteConsole: options.siteConsole,
@@ -212,9 +214,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
       timeline.push({ type: 'backPress', at: performance.now() });
       return tabs.pressBack();
     },
-    screenshot: async (path) => {
-      await tabs.shell.screenshot({ path });
-    },
+    screenshot: async (path) => writeFile(path, await tabs.screenshot()),
     exited: end.exited,
     close: end.close,
   };

@@ -121,7 +121,7 @@ export interface Preview {
    * the press: it has closed its full-screen page, or asked its web view whether it can go back.
    */
   pressBack(): Promise<void>;
-  /** Writes a PNG of the app's screen to `path`. */
+  /** Writes a PNG of the app's screen to `path`, at the phone's device pixels. */
   screenshot(path: string): Promise<void>;
   /**
    * The host's exit status, once the browser and the shell's server are closed: 0 when the app

@@ -57,11 +57,12 @@ async function loadShell(bundle: string, profileDir: string, executablePath: str
       executablePath,
       profileDir,
       thisMachineOnly: true,
-      hostRules: [shellAddressRule(server.origin)],
+      hostRules: [shellAddressRule(SHELL_ORIGIN, server.origin)],
     });
     try {
       const tab = await openAppTab(phone.browser, phone.context, {
         page: phone.firstPage,
+        emulation: phone.emulation,
         shellOrigin: SHELL_ORIGIN,
         startUrl: START_URL_TOKEN,
         resumeAt: null,

@@ -1,6 +1,11 @@
 // The shell: the app's web bundle, built once for every start URL, and served at its own address.
 export { ensureBundle, START_URL_TOKEN } from './bundle';
 export { previewCache, temporaryName } from './previewCache';
-export { SHELL_ORIGIN, shellAddressRule, validateNotShellAddress } from './shellAddress';
+export {
+  SHELL_ORIGIN,
+  shellAddressRule,
+  shellOriginFor,
+  validateNotShellAddress,
+} from './shellAddress';
 export { serveShell } from './shellServer';
 export { exportWeb } from './webExport';

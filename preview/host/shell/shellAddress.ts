@@ -7,9 +7,20 @@
 export const SHELL_PORT = 24_680;
 export const SHELL_ORIGIN = `http://127.0.0.1:${SHELL_PORT}`;
 
-/** The browser's host resolver rule that sends the shell's origin to its server at `origin`. */
-export function shellAddressRule(servedAt: string): string {
-  return `MAP 127.0.0.1:${SHELL_PORT} ${new URL(servedAt).host}`;
+/**
+ * The shell's origin for a site at `startUrl`: on an http site's own host, so that the site's
+ * frame is the same site as the page it is in, and its cookies (unmarked, `Lax`, `Strict`) are
+ * first party, as in the web view, where the site is the page; the port keeps the shell's origin,
+ * and so its renderer and storage, apart from the site's. An https site's frame would need the
+ * shell on https too: it stays at `SHELL_ORIGIN`.
+ */
+export function shellOriginFor(startUrl: URL): string {
+  return startUrl.protocol === 'http:' ? `http://${startUrl.hostname}:${SHELL_PORT}` : SHELL_ORIGIN;
+}
+
+/** The browser's host resolver rule that sends `shellOrigin` to its server at `servedAt`. */
+export function shellAddressRule(shellOrigin: string, servedAt: string): string {
+  return `MAP ${new URL(shellOrigin).host} ${new URL(servedAt).host}`;
 }
 
 /**
@@ -17,7 +28,7 @@ export function shellAddressRule(servedAt: string): string {
  * would answer in place of the site.
  */
 export function validateNotShellAddress(startUrl: URL): void {
-  if (startUrl.hostname === '127.0.0.1' && startUrl.port === String(SHELL_PORT)) {
+  if (new URL(shellOriginFor(startUrl)).host === startUrl.host) {
     throw new Error(
       `${startUrl.host} is the preview's own address for the shell: serve the site at another port.`,
     );

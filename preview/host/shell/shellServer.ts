@@ -5,7 +5,7 @@ import { extname, join, relative, sep } from 'node:path';
 
 import { listenLocally, type LocalServer } from '../../server/localServer';
 
-import { SHELL_ORIGIN } from './shellAddress';
+import { shellOriginFor } from './shellAddress';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -62,6 +62,9 @@ async function readShellFiles(bundle: string, startUrl: string): Promise<Map<str
       headers = {
         ...preloadScripts(body.toString('utf8')),
         'permissions-policy': PERMISSIONS_POLICY,
+        // Keyed by its origin, not its site, so that a site on 127.0.0.1 or localhost, which is
+        // the same site, still runs in a renderer of its own.
+        'origin-agent-cluster': '?1',
       };
     }
     files.set(`/${relative(bundle, path).split(sep).join('/')}`, { type, body, headers, etag });
@@ -103,7 +106,7 @@ const PERMISSIONS_POLICY = 'picture-in-picture=(), window-management=()';
 
 /**
  * Serves the shell, the bundle at `bundle` once it is there, on 127.0.0.1 at a free port, at once,
- * so the browser may start meanwhile; to the shell's own address (`SHELL_ORIGIN`) or the server's
+ * so the browser may start meanwhile; to the shell's own address (`shellOriginFor`) or the server's
  * alone, any other host name (one that a page has resolve here) getting 421.
  * The document, which carries `startUrl`'s origin, is never kept; the scripts, the same for every
  * start URL, are revalidated by their tag, so a profile that keeps them keeps their compiled code.
@@ -116,7 +119,7 @@ export async function serveShell(
   // A bundle that cannot be read is the caller's to report, from `ready`.
   const ready = files.then(() => undefined);
   ready.catch(() => undefined);
-  const hosts = new Set([new URL(SHELL_ORIGIN).host]);
+  const hosts = new Set([new URL(shellOriginFor(new URL(startUrl))).host]);
   const server = await listenLocally(
     (request, response) => {
       if (!hosts.has(request.headers.host ?? '')) {

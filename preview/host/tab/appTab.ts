@@ -1,8 +1,8 @@
 import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 
 import type { HostCall } from '../../../webview/web/protocol';
-import type { ScreenSize } from '../browser';
-import { FrameTree } from '../frames';
+import { emulateWebView, type ScreenSize, type WebViewEmulation } from '../browser';
+import { FrameTree, TabSessions } from '../frames';
 import { FrameGuard, ShellDocument, watchWindowRequests } from '../guard';
 import { reportPageEvents, showErrorPages, type FailedLoad, type PageEvent } from '../pageEvents';
 import {
@@ -57,6 +57,8 @@ export interface AppTabOptions {
    * `pressBack` (and the terminal), and the tab has no key handling of the host's at all.
    */
   readonly backKeys: boolean;
+  /** What the tab's pages are told of the phone: its screen, and the web view's identity. */
+  readonly emulation: WebViewEmulation;
   /** In a window, the phone's screen, which the window is kept at; none headless. */
   readonly windowScreen?: ScreenSize;
   /** Each page event of the web view. */
@@ -87,8 +89,11 @@ export interface AppTab {
   readonly shell: Page;
   /** Presses back; resolves once the shell has taken the press (or the tab has gone). */
   pressBack(): Promise<void>;
+  /** A PNG of the phone's screen, at its device pixels. */
+  screenshot(): Promise<Buffer>;
   /** The web view's last page, if any: its address, or the one it failed to load. */
   readonly lastPage: string | undefined;
+
   /**
    * Stops playing the web view: the tab's network requests are no longer guarded, its windows no
    * longer closed, and its closing no longer leaves the app. Called before another tab takes its
@@ -109,8 +114,10 @@ interface Opening {
   readonly shell: Page;
   readonly context: BrowserContext;
   readonly options: AppTabOptions;
-  /** The tab's own protocol session. */
+  /** The tab's own protocol session: the shell's renderer's. */
   readonly session: CDPSession;
+  /** The tab's frames wherever they run: the shell's renderer, and each of the site's. */
+  readonly everyFrame: CDPSession;
   /** A browser-wide one: the guard's, and the tab's target events'. */
   readonly browserSession: CDPSession;
   readonly report: ReportFixedAnswer;
@@ -158,11 +165,13 @@ async function begin(
   ]);
   const history = new FrameHistory(session);
   const parts = new LateParts(session);
+  const everyFrame = (await TabSessions.follow(session)).asSession;
   const opening: Opening = {
     shell: options.page,
     context,
     options,
     session,
+    everyFrame,
     browserSession,
     report: options.onFixedAnswer ?? (() => undefined),
     history,
@@ -174,7 +183,7 @@ async function begin(
 
 /** The tab's set-up, sent all at once. */
 async function setUp(opening: Opening): Promise<SetUp> {
-  const { shell, options, session, browserSession, report, parts } = opening;
+  const { shell, options, session, everyFrame, browserSession, report, parts } = opening;
   const targetInfo = session.send('Target.getTargetInfo').then((info) => info.targetInfo);
   // Needed before the site, not before the shell: awaited with the guard.
   const answering = targetInfo.then(({ browserContextId }) =>
@@ -195,19 +204,20 @@ async function setUp(opening: Opening): Promise<SetUp> {
   answering.catch(() => undefined);
   const [{ targetId }, frames, userRequestedWindow, send] = await Promise.all([
     targetInfo,
-    FrameTree.track(session),
-    watchWindowRequests(session),
+    FrameTree.track(everyFrame),
+    watchWindowRequests(everyFrame),
     exposeShellBridge(session, options.shellOrigin, opening.calls.handle),
     ShellDocument.install(session, options.shellOrigin),
-    session.send('Page.enable'),
-    session.send('Network.enable'),
-    session.send('Runtime.enable'),
+    everyFrame.send('Page.enable'),
+    everyFrame.send('Network.enable'),
+    everyFrame.send('Runtime.enable'),
+    emulateWebView(everyFrame, options.emulation),
     browserSession.send('Target.setDiscoverTargets', { discover: true }),
-    options.backKeys ? listenForBackKeys(session, () => void parts.pressBack()) : undefined,
-    keepBrowserShortcutsOut(session),
+    options.backKeys ? listenForBackKeys(everyFrame, () => void parts.pressBack()) : undefined,
+    keepBrowserShortcutsOut(everyFrame),
     options.windowScreen !== undefined ? keepWindowSize(session, options.windowScreen) : undefined,
     handOtherAppsLinks(
-      session,
+      everyFrame,
       () => parts.frames,
       (url) => {
         options.tell(otherAppsLine(url));
@@ -215,7 +225,7 @@ async function setUp(opening: Opening): Promise<SetUp> {
       },
       (url, why) => options.tell(otherAppsLine(url, why)),
     ),
-    options.onFixedAnswer !== undefined ? watchPermissionRequests(session, report) : undefined,
+    options.onFixedAnswer !== undefined ? watchPermissionRequests(everyFrame, report) : undefined,
   ]);
   parts.frames = frames;
   parts.send = send;
@@ -224,25 +234,26 @@ async function setUp(opening: Opening): Promise<SetUp> {
 
 /** Watches the set-up tab: its page events, its error pages, its last page and its end. */
 function watch(opening: Opening, { targetId, frames }: SetUp, end: TabEnd): void {
-  const { options, session, parts } = opening;
+  const { options, session, everyFrame, parts } = opening;
+  // A frame in another renderer asks for the shell's navigation in its own target.
   parts.shellDocument = ShellDocument.watch(
-    session,
+    everyFrame,
     frames,
     options.shellOrigin,
     parts.loadInFrame,
     options.windowScreen !== undefined,
   );
   // Every response of the tab is looked at: only for a listener, as the permission requests are.
-  if (options.onFixedAnswer !== undefined) watchAuthChallenges(session, frames, opening.report);
+  if (options.onFixedAnswer !== undefined) watchAuthChallenges(everyFrame, frames, opening.report);
   options.mark?.('tab set up');
   end.watchTarget(opening.browserSession, targetId);
-  reportPageEvents(session, frames, (event) => {
+  reportPageEvents(everyFrame, frames, (event) => {
     if (event.type !== 'progress') parts.lastPage = event.url;
     options.onEvent(event);
     void parts.send?.(event);
   });
-  showErrorPages(session, frames, options.onLoadFailed ?? (() => undefined));
-  session.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
+  showErrorPages(everyFrame, frames, options.onLoadFailed ?? (() => undefined));
+  everyFrame.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
     if (frameId === frames.contentFrameId) parts.lastPage = url;
   });
   end.watchShellFrame(session, frames, options.shellOrigin);
@@ -308,9 +319,15 @@ export async function openAppTab(
   return {
     shell,
     pressBack: parts.pressBack,
+    // The protocol's own capture: Playwright's sizes it by a pixel ratio of its own emulation.
+    screenshot: async () => {
+      const { data } = await opening.session.send('Page.captureScreenshot', { format: 'png' });
+      return Buffer.from(data, 'base64');
+    },
     get lastPage() {
       return parts.lastPage;
     },
+
     retire: async () => {
       end.retire();
       stopAnswering();
