@@ -11,7 +11,7 @@ import {
 describe('a renderer crash', () => {
   const { launchOn } = useDemoSite();
 
-  // Either renderer: the site's crash, too, is taken as the app's, which starts again.
+  // The site shares the shell's renderer (as one tab), so either way the app's page crashes too.
   it.each([
     ['the frame sent to chrome://crash', 'chrome://crash'],
     ['the tab crashed by the protocol', undefined],
@@ -22,14 +22,13 @@ describe('a renderer crash', () => {
     await finished(preview, '/links/2.html');
     const crashed = preview.shell;
     const session = await crashed.context().newCDPSession(crashed);
-    // The frame's own target knows its id; the shell's does not, the frame being another's.
-    const frameSession = await crashed.context().newCDPSession(preview.content());
-    const frameId = (await frameSession.send('Page.getFrameTree')).frameTree.frame.id;
+    const { frameTree } = await session.send('Page.getFrameTree');
+    const frameId = frameTree.childFrames?.[0]?.frame.id;
     const restarted = nextFinish(preview, '/links/2.html');
     const crash =
       crashUrl === undefined
         ? session.send('Page.crash')
-        : session.send('Page.navigate', { url: crashUrl, frameId });
+        : session.send('Page.navigate', { url: crashUrl, frameId: frameId ?? '' });
     void crash.catch(() => undefined);
     await restarted;
     expect(preview.shell === crashed).toBe(false);

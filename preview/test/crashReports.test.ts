@@ -41,8 +41,7 @@ describe("a renderer crash's report", () => {
     const lines: string[] = [];
     const preview = await launchOn('/', { log: (line) => lines.push(line) });
     await finished(preview, '/');
-    // The site's own renderer, whose report names the site.
-    const session = await preview.shell.context().newCDPSession(preview.content());
+    const session = await preview.shell.context().newCDPSession(preview.shell);
     void session.send('Page.crash').catch(() => undefined);
     await eventually(() =>
       expect(lines).toContain('The renderer crashed: the app starts again on the last page.'),

@@ -106,12 +106,10 @@ describe('the web view profile', () => {
       ...cacheKeys(join(seed, 'Code Cache', 'js')),
     ];
     const addresses = keys.flatMap((key) => key.match(/https?:\/\/[^ \n]+/g) ?? []);
-    // The site the addresses are partitioned by, the shell's origin that its renderer is locked
-    // to (which keys its compiled code), and the shell's script.
+    // The site the addresses are partitioned by, and the shell's script.
     expect(new Set(addresses)).toEqual(
       new Set([
         'http://127.0.0.1',
-        `${SHELL_ORIGIN}/`,
         expect.stringMatching(
           new RegExp(`^${SHELL_ORIGIN}/_expo/static/js/web/index-[0-9a-f]+\\.js$`),
         ),

@@ -1,5 +1,4 @@
 import type { BrowserOptions } from './phoneBrowser';
-import type { PhoneScreen } from './screenSize';
 import { windowInside } from './windowZoom';
 
 /**
@@ -25,9 +24,10 @@ const CHROMIUM_FLAGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
-  // Site isolation stays on, so that the site never runs in the shell's renderer (the shell is
-  // keyed by its origin, for sites on this machine); its storage is its own, as if it were the page.
-  '--disable-features=ThirdPartyStoragePartitioning,AvoidCorsURLLoaderRestartOnRedirect',
+  // One renderer for the whole tab, as in Android's web view, so that one protocol session sees
+  // the site's frame whatever its origin; the site's storage is its own, as if it were the page.
+  '--disable-site-isolation-trials',
+  '--disable-features=site-per-process,IsolateOrigins,ThirdPartyStoragePartitioning,AvoidCorsURLLoaderRestartOnRedirect',
   // A phone has a camera and a microphone; without them a page could not show their refusal.
   '--use-fake-device-for-media-stream',
   // Interfaces of a desktop browser that Android's web view does not have: gone from every page,
@@ -59,12 +59,6 @@ function hostResolverFlags(options: BrowserOptions): string[] {
   return rules.length === 0 ? [] : [`--host-resolver-rules=${rules.join(', ')}`];
 }
 
-/** Headless, the screen that Chromium makes up: the phone's, sized in its device pixels. */
-function screenInfo({ width, height, pixelRatio }: PhoneScreen): string {
-  const devicePixels = (size: number) => Math.floor(size * pixelRatio);
-  return `--screen-info={${devicePixels(width)}x${devicePixels(height)} devicePixelRatio=${pixelRatio}}`;
-}
-
 /** The switches that the preview's Chromium starts with. */
 export function chromiumArgs(options: BrowserOptions, headless: boolean): string[] {
   const { width, height } = windowInside(options.screen);
@@ -72,8 +66,6 @@ export function chromiumArgs(options: BrowserOptions, headless: boolean): string
     ...CHROMIUM_FLAGS,
     ...hostResolverFlags(options),
     `--window-size=${width},${height}`,
-    // Headless, the screen itself has the phone's pixel ratio: the emulation's reaches only the
-    // shell's renderer, not the site's. A window's screen is the desktop's.
-    ...(headless ? [screenInfo(options.screen)] : APP_WINDOW_FLAGS),
+    ...(headless ? [] : APP_WINDOW_FLAGS),
   ];
 }

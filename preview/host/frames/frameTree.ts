@@ -10,8 +10,7 @@ export function frameAddress(frame: {
 
 /**
  * The frames of the shell's tab: the shell's own main frame, the web view's frame (its one
- * child) and the frames that the site nests in it, in whichever renderer each runs (tracked on
- * `TabSessions`).
+ * child) and the frames that the site nests in it.
  */
 export class FrameTree {
   private readonly parents = new Map<string, string>();
@@ -30,10 +29,7 @@ export class FrameTree {
     session.on('Page.frameAttached', ({ frameId, parentFrameId }) =>
       tree.attached(frameId, parentFrameId),
     );
-    // A frame that moves to another renderer is detached from the old one's, and stays.
-    session.on('Page.frameDetached', ({ frameId, reason }) => {
-      if (reason !== 'swap') tree.detached(frameId);
-    });
+    session.on('Page.frameDetached', ({ frameId }) => tree.detached(frameId));
     session.on('Page.frameNavigated', ({ frame }) => tree.navigated(frame.id, frameAddress(frame)));
     session.on('Page.navigatedWithinDocument', ({ frameId, url }) => tree.navigated(frameId, url));
     return tree;

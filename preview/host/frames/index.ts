@@ -4,4 +4,3 @@ export { AFTER_THE_PAGE } from './afterThePage';
 export { frameAddress, FrameTree } from './frameTree';
 export { addHostWorldScript, runInHostWorld } from './hostWorld';
 export { watchRealInput } from './realInput';
-export { TabSessions } from './tabSessions';

@@ -62,9 +62,6 @@ async function readShellFiles(bundle: string, startUrl: string): Promise<Map<str
       headers = {
         ...preloadScripts(body.toString('utf8')),
         'permissions-policy': PERMISSIONS_POLICY,
-        // Keyed by its origin, not its site, so that a site on 127.0.0.1 or localhost, which is
-        // the same site, still runs in a renderer of its own.
-        'origin-agent-cluster': '?1',
       };
     }
     files.set(`/${relative(bundle, path).split(sep).join('/')}`, { type, body, headers, etag });

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwrigh
 
 import type { HostCall } from '../../../webview/web/protocol';
 import { emulateWebView, type ScreenSize, type WebViewEmulation } from '../browser';
-import { FrameTree, TabSessions } from '../frames';
+import { FrameTree } from '../frames';
 import { FrameGuard, ShellDocument, watchWindowRequests } from '../guard';
 import { reportPageEvents, showErrorPages, type FailedLoad, type PageEvent } from '../pageEvents';
 import {
@@ -93,7 +93,6 @@ export interface AppTab {
   screenshot(): Promise<Buffer>;
   /** The web view's last page, if any: its address, or the one it failed to load. */
   readonly lastPage: string | undefined;
-
   /**
    * Stops playing the web view: the tab's network requests are no longer guarded, its windows no
    * longer closed, and its closing no longer leaves the app. Called before another tab takes its
@@ -114,10 +113,8 @@ interface Opening {
   readonly shell: Page;
   readonly context: BrowserContext;
   readonly options: AppTabOptions;
-  /** The tab's own protocol session: the shell's renderer's. */
+  /** The tab's own protocol session. */
   readonly session: CDPSession;
-  /** The tab's frames wherever they run: the shell's renderer, and each of the site's. */
-  readonly everyFrame: CDPSession;
   /** A browser-wide one: the guard's, and the tab's target events'. */
   readonly browserSession: CDPSession;
   readonly report: ReportFixedAnswer;
@@ -165,13 +162,11 @@ async function begin(
   ]);
   const history = new FrameHistory(session);
   const parts = new LateParts(session);
-  const everyFrame = (await TabSessions.follow(session)).asSession;
   const opening: Opening = {
     shell: options.page,
     context,
     options,
     session,
-    everyFrame,
     browserSession,
     report: options.onFixedAnswer ?? (() => undefined),
     history,
@@ -183,7 +178,7 @@ async function begin(
 
 /** The tab's set-up, sent all at once. */
 async function setUp(opening: Opening): Promise<SetUp> {
-  const { shell, options, session, everyFrame, browserSession, report, parts } = opening;
+  const { shell, options, session, browserSession, report, parts } = opening;
   const targetInfo = session.send('Target.getTargetInfo').then((info) => info.targetInfo);
   // Needed before the site, not before the shell: awaited with the guard.
   const answering = targetInfo.then(({ browserContextId }) =>
@@ -204,20 +199,20 @@ async function setUp(opening: Opening): Promise<SetUp> {
   answering.catch(() => undefined);
   const [{ targetId }, frames, userRequestedWindow, send] = await Promise.all([
     targetInfo,
-    FrameTree.track(everyFrame),
-    watchWindowRequests(everyFrame),
+    FrameTree.track(session),
+    watchWindowRequests(session),
     exposeShellBridge(session, options.shellOrigin, opening.calls.handle),
     ShellDocument.install(session, options.shellOrigin),
-    everyFrame.send('Page.enable'),
-    everyFrame.send('Network.enable'),
-    everyFrame.send('Runtime.enable'),
-    emulateWebView(everyFrame, options.emulation),
+    session.send('Page.enable'),
+    session.send('Network.enable'),
+    session.send('Runtime.enable'),
+    emulateWebView(session, options.emulation),
     browserSession.send('Target.setDiscoverTargets', { discover: true }),
-    options.backKeys ? listenForBackKeys(everyFrame, () => void parts.pressBack()) : undefined,
-    keepBrowserShortcutsOut(everyFrame),
+    options.backKeys ? listenForBackKeys(session, () => void parts.pressBack()) : undefined,
+    keepBrowserShortcutsOut(session),
     options.windowScreen !== undefined ? keepWindowSize(session, options.windowScreen) : undefined,
     handOtherAppsLinks(
-      everyFrame,
+      session,
       () => parts.frames,
       (url) => {
         options.tell(otherAppsLine(url));
@@ -225,7 +220,7 @@ async function setUp(opening: Opening): Promise<SetUp> {
       },
       (url, why) => options.tell(otherAppsLine(url, why)),
     ),
-    options.onFixedAnswer !== undefined ? watchPermissionRequests(everyFrame, report) : undefined,
+    options.onFixedAnswer !== undefined ? watchPermissionRequests(session, report) : undefined,
   ]);
   parts.frames = frames;
   parts.send = send;
@@ -234,26 +229,25 @@ async function setUp(opening: Opening): Promise<SetUp> {
 
 /** Watches the set-up tab: its page events, its error pages, its last page and its end. */
 function watch(opening: Opening, { targetId, frames }: SetUp, end: TabEnd): void {
-  const { options, session, everyFrame, parts } = opening;
-  // A frame in another renderer asks for the shell's navigation in its own target.
+  const { options, session, parts } = opening;
   parts.shellDocument = ShellDocument.watch(
-    everyFrame,
+    session,
     frames,
     options.shellOrigin,
     parts.loadInFrame,
     options.windowScreen !== undefined,
   );
   // Every response of the tab is looked at: only for a listener, as the permission requests are.
-  if (options.onFixedAnswer !== undefined) watchAuthChallenges(everyFrame, frames, opening.report);
+  if (options.onFixedAnswer !== undefined) watchAuthChallenges(session, frames, opening.report);
   options.mark?.('tab set up');
   end.watchTarget(opening.browserSession, targetId);
-  reportPageEvents(everyFrame, frames, (event) => {
+  reportPageEvents(session, frames, (event) => {
     if (event.type !== 'progress') parts.lastPage = event.url;
     options.onEvent(event);
     void parts.send?.(event);
   });
-  showErrorPages(everyFrame, frames, options.onLoadFailed ?? (() => undefined));
-  everyFrame.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
+  showErrorPages(session, frames, options.onLoadFailed ?? (() => undefined));
+  session.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
     if (frameId === frames.contentFrameId) parts.lastPage = url;
   });
   end.watchShellFrame(session, frames, options.shellOrigin);
@@ -327,7 +321,6 @@ export async function openAppTab(
     get lastPage() {
       return parts.lastPage;
     },
-
     retire: async () => {
       end.retire();
       stopAnswering();
