@@ -81,6 +81,9 @@ export async function shootSnackBar(expected: Buffer): Promise<{ shot: Pixels; e
     thisMachineOnly: true,
   });
   try {
+    // The phone's screen at one device pixel to a CSS pixel, as the fixture was drawn: a page of
+    // the browser's own, not the app's tab, which emulates the phone itself.
+    await page.setViewportSize(PHONE_SCREEN);
     await page.setContent(html);
     await page.waitForFunction(MESSAGE_AT_REST);
     const png = await page.screenshot({ clip: STRIP, animations: 'disabled' });
