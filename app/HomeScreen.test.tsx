@@ -69,7 +69,7 @@ describe('controller', () => {
 });
 
 describe('layout', () => {
-  it('keeps the web screen clear of the system insets on all four sides, with no margin of its own', () => {
+  it('keeps `pirno_Screen` clear of the system insets on all four sides, with no margin of its own', () => {
     renderApp();
     // Android's safe area view pads its content by the insets of the edges it is given.
     const [safeArea, ...others] = screen.UNSAFE_root.findAll(
@@ -226,7 +226,7 @@ describe('full screen', () => {
     return app;
   }
 
-  it('opens a page above the web screen and closes it when the page ends full screen', () => {
+  it('opens a page above `pirno_Screen` and closes it when the page ends full screen', () => {
     const app = renderInFullscreen();
     app.play((w) => w.hideFullscreen());
     expect(screen.queryByTestId('fullscreen-content')).toBeNull();
@@ -253,7 +253,7 @@ describe('full screen', () => {
     const app = renderInFullscreen();
     app.play((w) => w.showFullscreen());
     expect(screen.getAllByTestId('fullscreen-content')).toHaveLength(1);
-    // One back press closes it and leaves the web screen, with no page left in between.
+    // One back press closes it and leaves `pirno_Screen`, with no page left in between.
     await app.pressBack();
     expect(screen.queryByTestId('fullscreen-content')).toBeNull();
     app.play((w) => w.hideFullscreen());

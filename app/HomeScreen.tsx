@@ -34,7 +34,7 @@ export interface ScreenContext {
   readonly pageStack: PageStack;
 }
 
-/** The state of the web screen: its web view's controller and the current page's progress. */
+/** The state of `pirno_Screen`: its web view's controller and the current page's progress. */
 export class _pirno_ScreenState {
   /** Loading progress of the current page in percent. */
   progress = 0;
@@ -153,12 +153,15 @@ export class _pirno_ScreenState {
   };
 
   private get shell(): ScreenContext {
-    if (this.context === undefined) throw new Error('The web screen is not mounted.');
+    if (this.context === undefined) throw new Error('pirno_Screen is not mounted.');
     return this.context;
   }
 }
 
-/** The web screen: the app's one page, showing the operator's site. */
+/**
+ * The screen: the app's one page, showing the operator's site. (Its function is named too, since
+ * the hooks' lint knows a component by a capital.)
+ */
 export const pirno_Screen = function PirnoScreen() {
   const context: ScreenContext = {
     messageScaffold: useMessageScaffold(),

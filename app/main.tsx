@@ -1,17 +1,18 @@
 import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
 
 import { WEB_VIEW_PLUGIN_NAME, createWebViewPlatform, setWebViewPlatform } from '../webview';
 
-import { pirno_Screen as PirnoScreen } from './HomeScreen';
+import { pirno_Screen } from './HomeScreen';
 import { AppShell } from './shell/AppShell';
 import { PageStackNavigator } from './shell/PageStack';
 
-/** The home page: the one web screen of the app. */
-const HOME = <PirnoScreen />;
+/** The page stack's first page, made once: `pirno_Screen`. */
+const home = createElement(pirno_Screen);
 
 /**
  * Installs this platform's web view implementation, which every web view is created from. A
- * failure is reported in one line and start-up goes on; the web screen then cannot be shown.
+ * failure is reported in one line and start-up goes on; `pirno_Screen` then cannot be shown.
  */
 export function installWebViewPlatform(): void {
   try {
@@ -28,7 +29,7 @@ export function installWebViewPlatform(): void {
 export function MyApp() {
   return (
     <AppShell>
-      <PageStackNavigator home={HOME} />
+      <PageStackNavigator home={home} />
     </AppShell>
   );
 }

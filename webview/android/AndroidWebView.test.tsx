@@ -144,7 +144,7 @@ function loadingBarProgress(): number | null {
   return loadingBar()?.progress ?? null;
 }
 
-describe('the calls of the web screen', () => {
+describe('the calls of `pirno_Screen`', () => {
   it('wait until the native view is in the window, then reach it in the order issued', async () => {
     const app = renderOnAndroid();
     expect(app.native().calls).toEqual([]);
@@ -184,7 +184,7 @@ describe('the calls of the web screen', () => {
 });
 
 describe('full screen', () => {
-  it("shows the page's custom view in the host of its session, over the web screen", async () => {
+  it("shows the page's custom view in the host of its session, over `pirno_Screen`", async () => {
     const app = await renderLoaded();
     await app.emit('onShowFullscreen', { session: 4 });
     expect(screen.getByTestId('fullscreen-host-4')).toBeOnTheScreen();
@@ -211,7 +211,7 @@ describe('full screen', () => {
       },
       false,
     ],
-  ])('ends when %s, leaving the web screen open', async (_case, leave, webViewIsTold) => {
+  ])('ends when %s, leaving `pirno_Screen` open', async (_case, leave, webViewIsTold) => {
     const app = await renderLoaded();
     await app.emit('onShowFullscreen', { session: 4 });
     const callsBefore = app.native().calls.length;

@@ -27,7 +27,8 @@ interface Brand {
  * protocol's `Emulation.setDeviceMetricsOverride` and `Emulation.setUserAgentOverride`).
  */
 export interface WebViewEmulation {
-  readonly metrics: {
+  /** None in a window, whose screen is the desktop's (taps land where the window shows them). */
+  readonly metrics?: {
     readonly width: number;
     readonly height: number;
     readonly deviceScaleFactor: number;
@@ -89,8 +90,9 @@ function webViewBrands(chromiumVersion: string, full: boolean): Brand[] {
 /**
  * What Android's system web view on `device`, built on Chromium `chromiumVersion` (such as
  * 156.0.8078.159), tells pages: its user agent, with `; wv` and `Version/4.0`, its client hints,
- * and the phone's screen, a mobile one. `inWindow`, the page's size is the window's, which is
- * kept at the screen's: so a window that the desktop resizes is seen, and set back.
+ * and, headless, the phone's screen, a mobile one. In a window (`inWindow`) the screen is the
+ * window's, which the host keeps at the phone's size: an emulated one there moved the page from
+ * under the desktop's taps.
  */
 export function webViewEmulation(
   device: DeviceProfile,
@@ -99,16 +101,17 @@ export function webViewEmulation(
 ): WebViewEmulation {
   const { screen, androidVersion, model, build } = device;
   return {
-    metrics: {
-      // 0 leaves a side to the window.
-      width: inWindow ? 0 : screen.width,
-      height: inWindow ? 0 : screen.height,
-      deviceScaleFactor: screen.pixelRatio,
-      mobile: true,
-      screenWidth: screen.width,
-      screenHeight: screen.height,
-      screenOrientation: { type: 'portraitPrimary', angle: 0 },
-    },
+    metrics: inWindow
+      ? undefined
+      : {
+          width: screen.width,
+          height: screen.height,
+          deviceScaleFactor: screen.pixelRatio,
+          mobile: true,
+          screenWidth: screen.width,
+          screenHeight: screen.height,
+          screenOrientation: { type: 'portraitPrimary', angle: 0 },
+        },
     userAgent: {
       userAgent: `Mozilla/5.0 (Linux; Android ${androidVersion}; ${model} Build/${build}; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${chromiumVersion} Mobile Safari/537.36`,
       userAgentMetadata: {
@@ -133,7 +136,7 @@ export async function emulateWebView(
   emulation: WebViewEmulation,
 ): Promise<void> {
   await Promise.all([
-    session.send('Emulation.setDeviceMetricsOverride', emulation.metrics),
+    emulation.metrics && session.send('Emulation.setDeviceMetricsOverride', emulation.metrics),
     session.send('Emulation.setUserAgentOverride', emulation.userAgent),
   ]);
 }
