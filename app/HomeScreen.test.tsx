@@ -11,7 +11,7 @@ import {
 import { _pirno_ScreenState } from './HomeScreen';
 import { START_URL } from './startUrl';
 import { lastSurface } from './testing/fakeSnackBarSurface';
-import { loadingBar, renderApp } from './testing/renderApp';
+import { renderedBar, renderApp } from './testing/renderApp';
 
 jest.mock('./shell/SnackBarSurface', () => jest.requireActual('./testing/fakeSnackBarSurface'));
 
@@ -116,7 +116,7 @@ describe('loading bar', () => {
   ])('%s', (_case, events, expected) => {
     const app = renderApp();
     app.play(events);
-    expect(loadingBar()).toEqual(
+    expect(renderedBar()).toEqual(
       expected === null ? null : { progress: expected, color: '#F44336' },
     );
   });
@@ -145,7 +145,7 @@ describe('loading bar', () => {
     expect(commits).toBe(before);
     app.play((w) => w.progress(41));
     expect(commits).toBe(before + 1);
-    expect(loadingBar()?.progress).toBe(0.41);
+    expect(renderedBar()?.progress).toBe(0.41);
   });
 
   it('keeps the one web view mounted through every rebuild', () => {

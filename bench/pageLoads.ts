@@ -7,12 +7,12 @@ const isFinish = (url?: string) => (event: PageEvent) =>
   event.type === 'pageFinished' && (url === undefined || event.url === url);
 
 /** Resolves once the preview has reported the page `url` (any page, left out) finished. */
-export async function finished(preview: Preview, url?: string): Promise<void> {
+export async function loaded(preview: Preview, url?: string): Promise<void> {
   if (!preview.events.some(isFinish(url))) await waitForFinish(preview, url);
 }
 
 /** Resolves at the next page finished: start it before the action that loads the page. */
-export async function nextFinish(preview: Preview): Promise<void> {
+export async function nextLoad(preview: Preview): Promise<void> {
   await waitForFinish(preview);
 }
 

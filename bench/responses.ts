@@ -4,7 +4,7 @@ import { launchPreview, type Preview, type TimedEntry } from '../preview';
 import { listenLocally, type LocalServer } from '../preview/server/localServer';
 import { FLOOD_RATES, FLOODS, floodPage, type FloodRate } from '../preview/test/floodPages';
 
-import { finished, nextFinish } from './pageLoads';
+import { loaded, nextLoad } from './pageLoads';
 import { median } from './stats';
 
 const START = '<!doctype html><title>Start</title><a id="next" href="/slow">Next</a>';
@@ -64,7 +64,7 @@ async function entryAfter(
 async function backUnderFlood(site: LocalServer, flood: string, rate: FloodRate): Promise<number> {
   const preview = await launchPreview({ startUrl: `${site.origin}/`, headless: true });
   try {
-    await finished(preview);
+    await loaded(preview);
     await preview
       .content()
       .evaluate(
@@ -111,7 +111,7 @@ const consoleSays = (shell: Page, text: string) =>
 async function barAndLeaving(site: ResponsesSite) {
   const preview = await launchPreview({ startUrl: `${site.origin}/`, headless: true });
   try {
-    await finished(preview);
+    await loaded(preview);
     await preview.shell.waitForFunction(
       () => document.querySelector('[role="progressbar"]') === null,
     );
@@ -122,11 +122,11 @@ async function barAndLeaving(site: ResponsesSite) {
     await preview.content().click('#next');
     await shown;
     const barMs = performance.now() - tapped;
-    const slowLoaded = nextFinish(preview);
+    const slowLoaded = nextLoad(preview);
     release();
     await slowLoaded;
     // The start page again, then back at the first page, which leaves.
-    const startAgain = nextFinish(preview);
+    const startAgain = nextLoad(preview);
     await preview.pressBack();
     await startAgain;
     const pressed = performance.now();

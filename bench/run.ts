@@ -12,7 +12,7 @@ import { buildReleaseBytecode } from '../scripts/hermesBytecode';
 
 import { COUNTERS_SCRIPT, type Counts } from './counters';
 import { timeFirstStarts } from './firstStarts';
-import { finished } from './pageLoads';
+import { loaded } from './pageLoads';
 import { measureResponses } from './responses';
 import { SCENARIOS } from './scenarios';
 import { serveBenchSite, type BenchSite } from './site';
@@ -90,7 +90,7 @@ async function startShell(site: BenchSite, profileDir?: string) {
   const began = performance.now();
   const preview = await launchPreview({ startUrl: site.page(0), headless: true, profileDir });
   const readyMs = performance.now() - began;
-  await finished(preview, site.page(0));
+  await loaded(preview, site.page(0));
   return { preview, began, readyMs, startMs: performance.now() - began };
 }
 
@@ -98,7 +98,7 @@ async function timeShell(site: BenchSite): Promise<Timing> {
   const { preview, began, readyMs, startMs } = await startShell(site);
   const seen = watchNavigationSteps(preview.shell, preview.content);
   const { navigationMs, navigationSteps } = await timeTaps(seen, async (n) => {
-    await Promise.all([finished(preview, site.page(n)), preview.content().click('#next')]);
+    await Promise.all([loaded(preview, site.page(n)), preview.content().click('#next')]);
   });
   await preview.close();
   const steps = new Map<string, number>();
@@ -197,10 +197,10 @@ async function measureLongRun(site: BenchSite) {
     initScript: COUNTERS_SCRIPT,
   });
   try {
-    await finished(preview, site.page(0));
+    await loaded(preview, site.page(0));
     const first = await readShell(preview);
     for (let n = 1; n <= NAVIGATIONS; n++) {
-      await Promise.all([finished(preview, site.page(n)), preview.content().click('#next')]);
+      await Promise.all([loaded(preview, site.page(n)), preview.content().click('#next')]);
     }
     const last = await readShell(preview);
     return {

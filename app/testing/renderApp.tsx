@@ -45,7 +45,7 @@ export function renderApp({
 }
 
 /** The loading bar as it is shown: the share of it filled, from 0 to 1, and its colour; or null. */
-export function loadingBar(): { progress: number; color: string } | null {
+export function renderedBar(): { progress: number; color: string } | null {
   const bar = screen.queryByRole('progressbar');
   if (bar === null) return null;
   const { width, backgroundColor } = StyleSheet.flatten(

@@ -10,7 +10,7 @@ import {
   expectBackAndLinksToWork,
   finished,
   goTo,
-  loadingBar,
+  barOnScreen,
   unusedPort,
   useDemoSite,
   useTestPages,
@@ -66,7 +66,7 @@ describe('a page that fails to load', () => {
     const events = preview.events.slice(before);
     expect(events[0]).toEqual({ type: 'pageStarted', url });
     expect(events.at(-2)).toEqual({ type: 'progress', progress: 100 });
-    await eventually(async () => expect(await loadingBar(preview.shell)).toBeNull());
+    await eventually(async () => expect(await barOnScreen(preview.shell)).toBeNull());
     await expectBackAndLinksToWork(preview);
   });
 

@@ -125,7 +125,7 @@ export async function watchShownTexts(preview: Preview): Promise<readonly string
 }
 
 /** The loading bar as the app shows it: its fill from 0 to 1, and its colour. */
-export interface LoadingBar {
+export interface BarOnScreen {
   readonly fill: number;
   readonly color: string;
 }
@@ -134,7 +134,7 @@ export interface LoadingBar {
  * In the shell: the loading bar as a person sees it, the share of its width that its fill covers
  * and the fill's colour; null when hidden.
  */
-function barShown(): LoadingBar | null {
+function barShown(): BarOnScreen | null {
   const bar = document.querySelector('[role="progressbar"]');
   if (bar === null) return null;
   const fill = bar.querySelector('[data-testid="loading-bar-fill"]');
@@ -147,17 +147,17 @@ function barShown(): LoadingBar | null {
 }
 
 /** The loading bar as the app shows it now: `null` when hidden. */
-export async function loadingBar(shell: Page): Promise<LoadingBar | null> {
+export async function barOnScreen(shell: Page): Promise<BarOnScreen | null> {
   return shell.evaluate(barShown);
 }
 
 /** The shell's window as `recordBars` leaves it. */
 interface RecordingWindow {
-  loadingBars: (LoadingBar | null)[];
+  loadingBars: (BarOnScreen | null)[];
 }
 
 /** In the shell: keeps the bar as `read` reads it, and each change of it from now on. */
-function recordBars(read: () => LoadingBar | null): void {
+function recordBars(read: () => BarOnScreen | null): void {
   const bars = [read()];
   (window as unknown as RecordingWindow).loadingBars = bars;
   new MutationObserver(() => {
@@ -171,7 +171,9 @@ function recordBars(read: () => LoadingBar | null): void {
  * runs right after the task that made it), so that none is missed however busy the machine.
  * @returns a function that reads the bar's changes so far, oldest first.
  */
-export async function recordLoadingBar(shell: Page): Promise<() => Promise<(LoadingBar | null)[]>> {
+export async function recordLoadingBar(
+  shell: Page,
+): Promise<() => Promise<(BarOnScreen | null)[]>> {
   // A function reaches the page as its source alone: the recorder gets the reader's beside it.
   await shell.evaluate(`(${recordBars.toString()})(${barShown.toString()})`);
   return () => shell.evaluate(() => (window as unknown as RecordingWindow).loadingBars);

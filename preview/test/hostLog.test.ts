@@ -1,7 +1,7 @@
 import type { PageEvent, Preview } from '..';
 import { describeChromium } from '../host/browser';
 
-import { eventually, finished, loadingBar, useTestPages } from './harness';
+import { eventually, finished, barOnScreen, useTestPages } from './harness';
 
 describe('the host', () => {
   const { site, launchOn } = useTestPages();
@@ -36,7 +36,7 @@ describe('the host', () => {
       .catch(() => undefined);
     await eventually(() => expect(seen.at(-1)?.type).toBe('pageFinished'));
     // The app has had page finished too: its bar is gone.
-    await eventually(async () => expect(await loadingBar(preview.shell)).toBeNull());
+    await eventually(async () => expect(await barOnScreen(preview.shell)).toBeNull());
     expect(lines).toContain('A page event listener failed: Error: listener broken');
   });
 });

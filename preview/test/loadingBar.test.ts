@@ -4,7 +4,7 @@ import {
   eventually,
   finished,
   heldRoute,
-  loadingBar,
+  barOnScreen,
   nextFinish,
   textIn,
   useDemoSite,
@@ -33,13 +33,13 @@ describe('the loading bar', () => {
     const preview = await pages.launchOn('/late');
     // The bar's fill is drawn once the bar has been laid out: until then only its track shows.
     const first = await eventually(async () => {
-      const bar = await loadingBar(preview.shell);
+      const bar = await barOnScreen(preview.shell);
       expect(bar?.color).toBe(RED);
       return bar;
     });
     expect(first?.fill).toBeLessThanOrEqual(0.1);
     await eventually(async () =>
-      expect(await loadingBar(preview.shell)).toEqual({ fill: 0.1, color: RED }),
+      expect(await barOnScreen(preview.shell)).toEqual({ fill: 0.1, color: RED }),
     );
     expect(preview.events).toEqual([
       { type: 'pageStarted', url: expect.stringMatching(/\/late$/) },
@@ -53,7 +53,7 @@ describe('the loading bar', () => {
   it('fills in steps on a slow page and hides at finish', async () => {
     const preview = await launchOn('/slow.html');
     await eventually(async () => {
-      const bar = await loadingBar(preview.shell);
+      const bar = await barOnScreen(preview.shell);
       expect(bar?.fill).toBeGreaterThan(0.1);
       expect(bar?.fill).toBeLessThan(0.9);
     });
@@ -64,20 +64,20 @@ describe('the loading bar', () => {
     expect(progress.length).toBeGreaterThan(4);
     expect(progress).toEqual([...progress].sort((a, b) => a - b));
     expect(progress.at(-1)).toBe(100);
-    await eventually(async () => expect(await loadingBar(preview.shell)).toBeNull());
+    await eventually(async () => expect(await barOnScreen(preview.shell)).toBeNull());
   });
 
   it('restarts when a link is followed', async () => {
     const preview = await launchOn('/');
-    await eventually(async () => expect(await loadingBar(preview.shell)).toBeNull());
+    await eventually(async () => expect(await barOnScreen(preview.shell)).toBeNull());
     const before = preview.events.length;
     await preview.content().click('#slow');
-    await eventually(async () => expect((await loadingBar(preview.shell))?.fill).toBeLessThan(1));
+    await eventually(async () => expect((await barOnScreen(preview.shell))?.fill).toBeLessThan(1));
     expect(preview.events[before]).toEqual({
       type: 'pageStarted',
       url: expect.stringMatching(/\/slow\.html$/),
     });
-    await eventually(async () => expect(await loadingBar(preview.shell)).toBeNull());
+    await eventually(async () => expect(await barOnScreen(preview.shell)).toBeNull());
   });
 
   it('reports the page events of a script navigation', async () => {
@@ -140,12 +140,12 @@ describe('the loading bar', () => {
     await preview.shell.touchscreen.tap(frame.x + frame.width / 2, bar.y + bar.height / 2);
     await eventually(async () => expect(await textIn(preview, '#top')).toBe('tapped'));
     // Still up: the tap went through it.
-    expect(await loadingBar(preview.shell)).not.toBeNull();
+    expect(await barOnScreen(preview.shell)).not.toBeNull();
 
     const loaded = nextFinish(preview, '/');
     sendImage();
     await loaded;
-    await eventually(async () => expect(await loadingBar(preview.shell)).toBeNull());
+    await eventually(async () => expect(await barOnScreen(preview.shell)).toBeNull());
     expect(await box(preview, 'iframe')).toEqual(frame);
   });
 });

@@ -2,7 +2,7 @@ import {
   eventually,
   finished,
   heldRoute,
-  loadingBar,
+  barOnScreen,
   page,
   recordLoadingBar,
   useTestPages,
@@ -32,9 +32,9 @@ describe('the progress of a page', () => {
     server().setRoute('/slow', slow.route);
     const preview = await launchOn('/');
     await finished(preview, '/');
-    await eventually(async () => expect(await loadingBar(preview.shell)).toBeNull());
+    await eventually(async () => expect(await barOnScreen(preview.shell)).toBeNull());
     await preview.content().click('#slow');
-    await eventually(async () => expect((await loadingBar(preview.shell))?.fill).toBe(0.1));
+    await eventually(async () => expect((await barOnScreen(preview.shell))?.fill).toBe(0.1));
     slow.release();
     await finished(preview, '/slow');
   });

@@ -7,7 +7,7 @@ import {
   eventually,
   expectRunning,
   finished,
-  loadingBar,
+  barOnScreen,
   page,
   pause,
   QUIET_MS,
@@ -240,7 +240,7 @@ function changed(before: Buffer, after: Buffer): number {
     await finished(preview, '/');
     // The loading bar fades out: what the screen shows from then on is the page alone.
     const app = preview;
-    await eventually(async () => expect(await loadingBar(app.shell)).toBeNull());
+    await eventually(async () => expect(await barOnScreen(app.shell)).toBeNull());
     await painted(app);
     return app;
   }
@@ -299,7 +299,7 @@ function changed(before: Buffer, after: Buffer): number {
         const browser = app.shell.context().browser();
         if (browser === null) throw new Error('The preview has no browser.');
         const targets = await browser.newBrowserCDPSession();
-        await eventually(async () => expect(await loadingBar(app.shell)).toBeNull());
+        await eventually(async () => expect(await barOnScreen(app.shell)).toBeNull());
         await tap(app, app.content().locator('#field'));
         await app.content().waitForFunction(() => document.activeElement?.id === 'field');
         await painted(app);
@@ -368,7 +368,7 @@ function changed(before: Buffer, after: Buffer): number {
       preview = await launchPreview({ startUrl: server().url('/'), headless: false });
       const app = preview;
       await finished(app, '/');
-      await eventually(async () => expect(await loadingBar(app.shell)).toBeNull());
+      await eventually(async () => expect(await barOnScreen(app.shell)).toBeNull());
       const before = await display.pixels();
       const dialog = app.shell.waitForEvent('dialog');
       await tap(app, app.content().locator('#ask'));

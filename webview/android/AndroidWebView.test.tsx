@@ -4,7 +4,7 @@ import { BackHandler, DeviceEventEmitter, View } from 'react-native';
 
 import { MyApp } from '../../app/main';
 import { START_URL } from '../../app/startUrl';
-import { loadingBar } from '../../app/testing/renderApp';
+import { renderedBar } from '../../app/testing/renderApp';
 import type {
   FullscreenHostProps,
   NativeWebViewFunctions,
@@ -141,7 +141,7 @@ function recordFailedCalls(): unknown[] {
 }
 
 function loadingBarProgress(): number | null {
-  return loadingBar()?.progress ?? null;
+  return renderedBar()?.progress ?? null;
 }
 
 describe('the calls of `pirno_Screen`', () => {

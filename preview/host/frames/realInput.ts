@@ -2,14 +2,14 @@ import type { CDPSession } from 'playwright-core';
 
 import { runInHostWorld } from './hostWorld';
 
-const BINDING = 'pirnoRealInput';
+const REAL_INPUT_BINDING = 'pirnoRealInput';
 /** How long an input lets a page act on the user's behalf, as the engine's user activation does. */
 const ACTIVATION_MS = 5000;
 
 // Runs in every frame; an event that a page's script makes or dispatches is not trusted.
-const LISTENER = `(() => {
+const REAL_INPUT_LISTENER = `(() => {
   for (const type of ['pointerdown', 'pointerup', 'touchend', 'click', 'keydown', 'keyup']) {
-    addEventListener(type, (event) => { if (event.isTrusted) globalThis.${BINDING}(''); }, true);
+    addEventListener(type, (event) => { if (event.isTrusted) globalThis.${REAL_INPUT_BINDING}(''); }, true);
   }
 })();`;
 
@@ -25,9 +25,12 @@ export function watchRealInput(session: CDPSession): Promise<() => boolean> {
   let watch = watches.get(session);
   if (watch === undefined) {
     let last = -Infinity;
-    watch = runInHostWorld(session, BINDING, LISTENER, () => (last = performance.now())).then(
-      () => () => performance.now() - last < ACTIVATION_MS,
-    );
+    watch = runInHostWorld(
+      session,
+      REAL_INPUT_BINDING,
+      REAL_INPUT_LISTENER,
+      () => (last = performance.now()),
+    ).then(() => () => performance.now() - last < ACTIVATION_MS);
     watches.set(session, watch);
   }
   return watch;

@@ -8,7 +8,7 @@ import { documentAddress } from './guardPolicies';
 const WINDOW_REQUEST_MS = 5000;
 
 /** A window's opening, as the tab reports it. */
-interface Opening {
+interface WindowOpening {
   readonly at: number;
   readonly userGesture: boolean;
 }
@@ -25,7 +25,7 @@ export async function watchWindowRequests(
   session: CDPSession,
 ): Promise<(url: string) => Promise<boolean>> {
   const userJustActed = await watchRealInput(session);
-  const openings = new Map<string, Opening>();
+  const openings = new Map<string, WindowOpening>();
   const waiting = new Map<string, (() => void)[]>();
   session.on('Page.windowOpen', ({ url, userGesture }) => {
     const key = documentAddress(url);
@@ -45,7 +45,7 @@ export async function watchWindowRequests(
       const timer = setTimeout(done, WINDOW_REQUEST_MS);
       list.push(done);
     });
-  const recent = (opening: Opening | undefined): opening is Opening =>
+  const recent = (opening: WindowOpening | undefined): opening is WindowOpening =>
     opening !== undefined && performance.now() - opening.at < WINDOW_REQUEST_MS;
   return async (url) => {
     const key = documentAddress(url);

@@ -21,7 +21,7 @@ export function isOtherAppsLink(url: string): boolean {
   return URL.canParse(url) && !WEB_VIEW_SCHEMES.includes(new URL(url).protocol);
 }
 
-const BINDING = 'pirnoOtherAppsLink';
+const OTHER_APP_LINK_BINDING = 'pirnoOtherAppsLink';
 
 /** Why a link to another app was not handed to the system. */
 export type NotHanded = 'no tap' | 'in a frame';
@@ -39,12 +39,12 @@ interface Followed {
 // Every such navigation is prevented, or the engine would hand it to the desktop (with a prompt
 // for another program, over the phone, where the frame's origin is not the site's) and hold the
 // tab's input until answered.
-const LISTENER = `(() => {
+const OTHER_APP_LINK_LISTENER = `(() => {
   const webViewSchemes = ${JSON.stringify(WEB_VIEW_SCHEMES)};
   const afterThePage = ${AFTER_THE_PAGE};
   // The web view's frame is the shell's child: a frame in it is that frame's child.
   const inThePage = window.parent === window.top;
-  const tell = (followed, url) => globalThis.${BINDING}(JSON.stringify({ followed, url, inThePage }));
+  const tell = (followed, url) => globalThis.${OTHER_APP_LINK_BINDING}(JSON.stringify({ followed, url, inThePage }));
   afterThePage('click', (event) => {
     if (!event.isTrusted) return undefined;
     const link = event.composedPath().find((node) => node instanceof HTMLAnchorElement || node instanceof HTMLAreaElement);
@@ -102,7 +102,7 @@ export async function handOtherAppsLinks(
   };
   [userJustActed] = await Promise.all([
     watchRealInput(session),
-    runInHostWorld(session, BINDING, LISTENER, (payload) => {
+    runInHostWorld(session, OTHER_APP_LINK_BINDING, OTHER_APP_LINK_LISTENER, (payload) => {
       const link = parseFollowed(payload);
       if (link !== undefined) follow(link);
     }),

@@ -4,7 +4,7 @@ import { runInHostWorld } from '../frames';
 
 import { REFUSED_PERMISSIONS, type RefusedPermission, type ReportFixedAnswer } from './answers';
 
-const BINDING = 'pirnoPermissionRequest';
+const PERMISSION_REQUEST_BINDING = 'pirnoPermissionRequest';
 /** The document event by which a page's own world tells the host's world of a request. */
 const REQUEST_EVENT = 'pirno-permission-request';
 /** Requests reported from one document at the most: a page that requests in a loop cannot flood the host. */
@@ -41,7 +41,7 @@ const WATCH_REQUESTS = `(() => {
 
 const RELAY = `(() => {
   let left = ${REQUESTS_PER_DOCUMENT};
-  const report = globalThis.${BINDING};
+  const report = globalThis.${PERMISSION_REQUEST_BINDING};
   document.addEventListener(${JSON.stringify(REQUEST_EVENT)}, (event) => {
     if (left > 0 && typeof event.detail === 'string' && event.detail.length <= ${REQUEST_LENGTH}) {
       left -= 1;
@@ -97,7 +97,7 @@ export async function watchPermissionRequests(
   session: CDPSession,
   report: ReportFixedAnswer,
 ): Promise<void> {
-  await runInHostWorld(session, BINDING, RELAY, (payload) => {
+  await runInHostWorld(session, PERMISSION_REQUEST_BINDING, RELAY, (payload) => {
     const request = parsePermissionRequest(payload);
     if (request !== undefined) report({ kind: 'permissionRefused', ...request });
   });

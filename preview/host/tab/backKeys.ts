@@ -2,16 +2,16 @@ import type { CDPSession } from 'playwright-core';
 
 import { AFTER_THE_PAGE, runInHostWorld } from '../frames';
 
-const BINDING = 'pirnoBackPressed';
+const BACK_PRESSED_BINDING = 'pirnoBackPressed';
 
 // In every frame, for real (trusted) input only. Alt+Left is the page's first: back only once it
 // has passed the page's listeners unprevented and unstopped. A press prevents the default, so the browser never
 // steps the history itself; Escape stays the page's, as on a phone.
-const LISTENER = `(() => {
+const BACK_KEYS_LISTENER = `(() => {
   const press = (event) => {
     event.preventDefault();
     event.stopImmediatePropagation();
-    globalThis.${BINDING}('');
+    globalThis.${BACK_PRESSED_BINDING}('');
   };
   const afterThePage = ${AFTER_THE_PAGE};
   afterThePage('keydown', (event) => {
@@ -31,5 +31,5 @@ const LISTENER = `(() => {
  * and the mouse's back button always, Alt+Left when the page has not handled it.
  */
 export async function listenForBackKeys(session: CDPSession, onBack: () => void): Promise<void> {
-  await runInHostWorld(session, BINDING, LISTENER, () => onBack());
+  await runInHostWorld(session, BACK_PRESSED_BINDING, BACK_KEYS_LISTENER, () => onBack());
 }

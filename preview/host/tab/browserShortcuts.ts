@@ -47,7 +47,7 @@ const PHONE_KEYS = {
 
 // In every frame. Chromium has no setting for its accelerators or its context menu: their default
 // is prevented once the page's listeners have had the event, unprevented, as on a phone.
-const LISTENER = `(() => {
+const PHONE_KEYS_LISTENER = `(() => {
   const keys = ${JSON.stringify(PHONE_KEYS)};
   const isCharacter = (key) => [...key].length === 1;
   const isPhoneKey = (event) => {
@@ -74,5 +74,5 @@ const LISTENER = `(() => {
  * page's own `contextmenu` and key listeners still get every event first, as on a phone.
  */
 export async function keepBrowserShortcutsOut(session: CDPSession): Promise<void> {
-  await addHostWorldScript(session, LISTENER);
+  await addHostWorldScript(session, PHONE_KEYS_LISTENER);
 }

@@ -3,7 +3,7 @@ import type { CDPSession } from 'playwright-core';
 import { windowSizeFor, type ScreenSize, type WindowReading } from '../browser';
 import { runInHostWorld } from '../frames';
 
-const BINDING = 'pirnoWindowResized';
+const WINDOW_RESIZED_BINDING = 'pirnoWindowResized';
 
 /**
  * In the shell's document alone: the app's screen is the phone's whatever the window's size,
@@ -23,7 +23,7 @@ function listener(screen: ScreenSize): string {
   \`;
   const measure = () => {
     sheet.replaceSync(style());
-    globalThis.${BINDING}(JSON.stringify({
+    globalThis.${WINDOW_RESIZED_BINDING}(JSON.stringify({
       inside: [innerWidth, innerHeight],
       outside: [outerWidth, outerHeight],
     }));
@@ -64,7 +64,7 @@ export async function keepWindowSize(session: CDPSession, screen: ScreenSize): P
       bounds: windowSizeFor(screen, reading),
     });
   };
-  await runInHostWorld(session, BINDING, listener(screen), (payload) => {
+  await runInHostWorld(session, WINDOW_RESIZED_BINDING, listener(screen), (payload) => {
     // The window may be gone by then, or its manager keep it as it is.
     setBack(payload).catch(() => undefined);
   });
