@@ -1,6 +1,5 @@
 package expo.modules.pirnowebview
 
-import android.net.Uri
 import android.webkit.WebResourceRequest
 
 /**
@@ -9,17 +8,6 @@ import android.webkit.WebResourceRequest
  * `window <method> <url> <tap or script>`; each prints a line with the answer's name.
  */
 object NavigationRulesDriver {
-  private class Request(
-    private val address: String,
-    private val gesture: Boolean,
-    private val mainFrame: Boolean
-  ) : WebResourceRequest {
-    override fun getUrl(): Uri = Uri.parse(address)
-    override fun isForMainFrame() = mainFrame
-    override fun hasGesture() = gesture
-    override fun getMethod() = "GET"
-  }
-
   /** Where the shown web view's client sends a navigation, by what it did. */
   private fun linkRoute(request: WebResourceRequest): LinkRoute {
     var opened: String? = null
@@ -37,7 +25,7 @@ object NavigationRulesDriver {
     for (navigation in args) {
       val words = navigation.split(' ')
       val answer = when (words[0]) {
-        "link" -> linkRoute(Request(words[1], words[2] == "tap", words[3] == "main"))
+        "link" -> linkRoute(FakeRequest(words[1], words[2] == "tap", words[3] == "main"))
         "window" -> WindowHandOvers.decide(words[1], words[2], hasGesture = words[3] == "tap")
         else -> throw IllegalArgumentException("Not a navigation: $navigation")
       }

@@ -2,11 +2,9 @@ package expo.modules.pirnowebview
 
 import android.content.Context
 import android.content.Intent
-import android.net.Uri
 import android.os.Handler
 import android.os.Message
 import android.webkit.RenderProcessGoneDetail
-import android.webkit.WebResourceRequest
 import android.webkit.WebView
 import fakes.Calls
 
@@ -21,18 +19,6 @@ import fakes.Calls
  * passes on the main thread), `gone` (the renderer dies), `end` (the view goes).
  */
 object WindowsDriver {
-  private class Request(
-    private val address: String,
-    private val verb: String,
-    private val gesture: Boolean,
-    private val mainFrame: Boolean
-  ) : WebResourceRequest {
-    override fun getUrl(): Uri = Uri.parse(address)
-    override fun isForMainFrame() = mainFrame
-    override fun hasGesture() = gesture
-    override fun getMethod() = verb
-  }
-
   private object Device : Context() {
     override fun getPackageName() = "com.pirno.app"
     override fun startActivity(intent: Intent) =
@@ -62,15 +48,16 @@ object WindowsDriver {
           window = (message.obj as WebView.WebViewTransport).webView
         }
         "navigate" -> {
-          val request = Request(words.drop(2).joinToString(":"), "GET", words[1] == "tap", true)
+          val address = words.drop(2).joinToString(":")
+          val request = FakeRequest(address, words[1] == "tap", mainFrame = true)
           val stays = window().webViewClient.shouldOverrideUrlLoading(window(), request)
           if (!stays) Calls.record("the window loads it")
         }
         "request", "subrequest" -> {
           val request = if (words[0] == "request") {
-            Request(words[3], words[1], words[2] == "tap", mainFrame = true)
+            FakeRequest(words[3], words[2] == "tap", mainFrame = true, method = words[1])
           } else {
-            Request(words.drop(1).joinToString(":"), "GET", gesture = false, mainFrame = false)
+            FakeRequest(words.drop(1).joinToString(":"), gesture = false, mainFrame = false)
           }
           val response = window().webViewClient.shouldInterceptRequest(window(), request)
           Calls.record("answered ${response ?: "by the network"}")
