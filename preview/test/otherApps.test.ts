@@ -26,15 +26,21 @@ const linking = page(
 describe('links to other apps', () => {
   const { launchOn, site: server } = useTestPages();
 
-  it("tapped, each is handed to another app and reported, and the page stays as it was; a file's link, or one in a frame of the page, is handed nowhere", async () => {
-    server().setContent('/', linking);
-    server().setContent('/next', page('Next'));
+  /** Launches on the start page, keeping each fixed answer and each line of the host's log. */
+  async function launchTelling() {
     const answers: FixedAnswer[] = [];
     const lines: string[] = [];
     const preview = await launchOn('/', {
       onFixedAnswer: (answer) => answers.push(answer),
       log: (line) => lines.push(line),
     });
+    return { preview, answers, lines };
+  }
+
+  it("tapped, each is handed to another app and reported, and the page stays as it was; a file's link, or one in a frame of the page, is handed nowhere", async () => {
+    server().setContent('/', linking);
+    server().setContent('/next', page('Next'));
+    const { preview, answers, lines } = await launchTelling();
     await finished(preview, '/');
     const before = preview.events.length;
     for (const [index] of LINKS.entries()) await preview.content().click(`#app${index}`);
@@ -83,12 +89,7 @@ describe('links to other apps', () => {
       server().setContent('/', page('Script', `<a id="next" href="/next">Next</a>${body}`));
       server().setContent('/frame', page('Frame', frameBody));
       server().setContent('/next', page('Next'));
-      const answers: FixedAnswer[] = [];
-      const lines: string[] = [];
-      const preview = await launchOn('/', {
-        onFixedAnswer: (answer) => answers.push(answer),
-        log: (line) => lines.push(line),
-      });
+      const { preview, answers, lines } = await launchTelling();
       await finished(preview, '/');
       await eventually(() =>
         expect(lines.filter((line) => line.includes('to another app'))).toEqual([
