@@ -1,5 +1,4 @@
 import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
 import { chromium, errors, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -15,7 +14,7 @@ import { prepareProfileFolder } from './profileFolder';
 import { seedProfile } from './profileSeed';
 import { writeProfileSettings } from './profileSettings';
 import type { PhoneScreen, ScreenSize } from './screenSize';
-import { makeTemporaryFolder } from './temporaryFolder';
+import { makeBrowserTemporaryFolder } from './temporaryFolder';
 import { PHONE_SYSTEM, webViewEmulation, type WebViewEmulation } from './webViewIdentity';
 import { windowSizeFor, windowZoom, type WindowReading } from './windowZoom';
 
@@ -110,20 +109,6 @@ interface LaunchFolders {
   readonly atExit: ReturnType<typeof removeAtExit>;
 }
 
-const LAUNCH_FOLDER_PREFIX = 'pirno-chromium-';
-
-/**
- * Chromium keeps its process lock as a Unix socket in a folder of its own under its TMPDIR, the
- * launch's folder, and a socket's path holds at most 107 bytes: under a deep temporary folder the
- * browser dies at start. The launch's folder then goes under the system's, whose path is short.
- */
-function launchFolderParent(): string {
-  const socketPath = join(tmpdir(), `${LAUNCH_FOLDER_PREFIX}XXXXXX`, CHROMIUM_SOCKET_IN_TMPDIR);
-  return socketPath.length <= SOCKET_PATH_MAX ? tmpdir() : '/tmp';
-}
-const SOCKET_PATH_MAX = 107;
-const CHROMIUM_SOCKET_IN_TMPDIR = 'org.chromium.Chromium.XXXXXX/SingletonSocket';
-
 /**
  * Makes the launch's folders, a fresh profile seeded, and writes the profile's settings.
  * @throws one plain sentence when the profile folder, its settings file or the temporary folder
@@ -131,7 +116,7 @@ const CHROMIUM_SOCKET_IN_TMPDIR = 'org.chromium.Chromium.XXXXXX/SingletonSocket'
  */
 async function prepareFolders(options: BrowserOptions, headless: boolean): Promise<LaunchFolders> {
   if (options.profileDir !== undefined) prepareProfileFolder(options.profileDir);
-  const temporary = makeTemporaryFolder(launchFolderParent(), LAUNCH_FOLDER_PREFIX);
+  const temporary = makeBrowserTemporaryFolder('pirno-chromium-');
   // A second stop signal ends the program at once: the folder goes all the same.
   const atExit = removeAtExit(temporary);
   const artifactsDir = join(temporary, 'artifacts');

@@ -3,16 +3,24 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 /**
- * A new folder `<prefix>XXXXXX` in `parent`: the system's temporary folder (`TMPDIR`), or the one
- * that stands in for it where it is too deep.
+ * Chromium keeps its process lock as a Unix socket in a folder of its own under its TMPDIR, and a
+ * socket's path holds at most 107 bytes: under a deep temporary folder the browser dies at start.
+ */
+const SOCKET_PATH_MAX = 107;
+const CHROMIUM_SOCKET_IN_TMPDIR = 'org.chromium.Chromium.XXXXXX/SingletonSocket';
+
+/**
+ * A new folder `<prefix>XXXXXX` for the browser's TMPDIR: in the system's temporary folder
+ * (`TMPDIR`), or, where that is too deep for the browser's lock socket, in /tmp, whose path is short.
  * @throws one plain sentence when the system's temporary folder is missing or cannot be written,
  * whichever folder stands in: the programs that the host runs use it too.
  */
-export function makeTemporaryFolder(parent: string, prefix: string): string {
+export function makeBrowserTemporaryFolder(prefix: string): string {
   const system = tmpdir();
   try {
     accessSync(system, constants.W_OK);
-    return mkdtempSync(join(parent, prefix));
+    const socketPath = join(system, `${prefix}XXXXXX`, CHROMIUM_SOCKET_IN_TMPDIR);
+    return mkdtempSync(join(socketPath.length <= SOCKET_PATH_MAX ? system : '/tmp', prefix));
   } catch (error) {
     const { code } = error as NodeJS.ErrnoException;
     throw new Error(
