@@ -13,7 +13,9 @@ import { START_URL } from './startUrl';
 import { lastSurface } from './testing/fakeSnackBarSurface';
 import { renderedBar, renderApp } from './testing/renderApp';
 
-jest.mock('./shell/SnackBarSurface', () => jest.requireActual('./testing/fakeSnackBarSurface'));
+jest.mock('./components/SnackBarSurface', () =>
+  jest.requireActual('./testing/fakeSnackBarSurface'),
+);
 
 /** A mounted screen state on its own, with a shell of spies. */
 function mountState() {

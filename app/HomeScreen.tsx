@@ -4,19 +4,19 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { WebViewController, WebViewElement } from '../webview';
 
-import { LoadingBar } from './LoadingBar';
+import { LoadingBar } from './components/LoadingBar';
 import {
   useMessageScaffold,
   type MessageScaffold,
   type SnackBarMessage,
-} from './shell/MessageScaffold';
+} from './components/MessageScaffold';
 import {
   BackPressInterceptor,
   usePageStack,
   type PageHandle,
   type PageStack,
-} from './shell/PageStack';
-import { Scaffold } from './shell/Scaffold';
+} from './components/PageStack';
+import { Scaffold } from './components/Scaffold';
 import { START_URL } from './startUrl';
 
 const LOADING_BAR_COLOR = '#F44336';

@@ -4,8 +4,8 @@ import { Appearance, StyleSheet } from 'react-native';
 import { setWebViewPlatform } from '../webview';
 import { MemoryWebViewPlatform } from '../webview/testing/MemoryWebViewPlatform';
 
+import { Scaffold } from './components/Scaffold';
 import { installWebViewPlatform, MyApp } from './main';
-import { Scaffold } from './shell/Scaffold';
 import { lightTheme } from './theme';
 
 const mockCreatePlatform = jest.fn();

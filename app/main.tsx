@@ -3,9 +3,9 @@ import { createElement } from 'react';
 
 import { WEB_VIEW_PLUGIN_NAME, createWebViewPlatform, setWebViewPlatform } from '../webview';
 
+import { AppProviders } from './components/AppProviders';
+import { PageStackNavigator } from './components/PageStack';
 import { pirno_Screen } from './HomeScreen';
-import { AppShell } from './shell/AppShell';
-import { PageStackNavigator } from './shell/PageStack';
 
 /** The page stack's first page, made once: `pirno_Screen`. */
 const home = createElement(pirno_Screen);
@@ -28,9 +28,9 @@ export function installWebViewPlatform(): void {
 /** The app's root: the light Material 3 theme, the message scaffold and the page stack. */
 export function MyApp() {
   return (
-    <AppShell>
+    <AppProviders>
       <PageStackNavigator home={home} />
-    </AppShell>
+    </AppProviders>
   );
 }
 

@@ -15,7 +15,7 @@ export interface Theme {
 /**
  * The app's one theme: the tonal-spot scheme of the seed (`app/themeColors.ts`) with Material 3's
  * default type scale and shapes. There is no dark twin, so it holds whatever the system's
- * dark-mode setting.
+ * dark mode.
  */
 export const lightTheme: Theme = {
   colors: lightColors,

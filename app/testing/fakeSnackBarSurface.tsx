@@ -1,7 +1,7 @@
 // The snack bar's surface with its motion left to the test (`jest.mock` of
-// `app/shell/SnackBarSurface` with this module): it shows its children at once and keeps its
+// `app/components/SnackBarSurface` with this module): it shows its children at once and keeps its
 // props, whose `onEntered` and `onExited` the test calls to end the entrance and the exit.
-import type { SnackBarSurfaceProps } from '../shell/SnackBarSurface.types';
+import type { SnackBarSurfaceProps } from '../components/SnackBarSurface.types';
 
 const rendered: SnackBarSurfaceProps[] = [];
 

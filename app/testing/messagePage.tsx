@@ -3,9 +3,9 @@
 import { useEffect } from 'react';
 import { AppRegistry, StyleSheet, View } from 'react-native';
 
+import { AppProviders } from '../components/AppProviders';
+import { useMessageScaffold } from '../components/MessageScaffold';
 import { CANT_GO_BACK } from '../HomeScreen';
-import { AppShell } from '../shell/AppShell';
-import { useMessageScaffold } from '../shell/MessageScaffold';
 
 /** Longer than any screenshot takes. */
 const SHOWN_MS = 10 * 60_000;
@@ -23,9 +23,9 @@ AppRegistry.registerComponent(
   () =>
     function MessagePage() {
       return (
-        <AppShell>
+        <AppProviders>
           <ShowsMessage />
-        </AppShell>
+        </AppProviders>
       );
     },
 );

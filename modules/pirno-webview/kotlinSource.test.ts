@@ -18,7 +18,7 @@ const webView = read('PirnoWebView.kt');
 const moduleDefinition = read('PirnoWebViewModule.kt');
 
 /** The fixed configuration of every web view, in the order applied: `WebSettings` setters. */
-const SETTINGS = [
+const FIXED_CONFIGURATION = [
   'setDomStorageEnabled(true)',
   'setJavaScriptCanOpenWindowsAutomatically(true)',
   'setSupportMultipleWindows(true)',
@@ -84,16 +84,16 @@ function clientsEndingTheAppWithTheRenderer(source: string): string[] {
 }
 
 describe('the Kotlin of the native web view', () => {
-  it('configures a new web view with the fixed settings in order, then the chrome client, and nothing else', () => {
+  it('configures a new web view with the fixed configuration in order, then the chrome client, and nothing else', () => {
     const steps = [
       ...body(webView, 'createWebView').matchAll(
         /settings\.(set\w+\((?:true|false)\))|webView\.(\w+)\s*=|\.(set\w+)\(/g,
       ),
     ].map((match) => match[1] ?? match[2] ?? match[3]);
-    expect(steps).toEqual([...SETTINGS, 'webChromeClient']);
+    expect(steps).toEqual([...FIXED_CONFIGURATION, 'webChromeClient']);
   });
 
-  it('leaves every other setting alone, never enables remote debugging and exposes nothing to scripts', () => {
+  it('leaves every other WebSettings setter alone, never enables remote debugging and exposes nothing to scripts', () => {
     const otherSetters = all(
       kotlin.replace(body(webView, 'createWebView'), ''),
       /settings\.(set\w+)/g,

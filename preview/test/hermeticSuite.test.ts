@@ -17,7 +17,7 @@ const ROOT = join(__dirname, '..', '..');
  * which builds into the project's cache.
  */
 const SUITE = [
-  'preview/test/badSettings.test.ts',
+  'preview/test/badInput.test.ts',
   'preview/test/terminal.test.ts',
   'preview/test/launch.test.ts',
   'preview/host/shell/bundle.test.ts',
@@ -99,14 +99,14 @@ describe('the suite', () => {
     const previewCache = join(user, 'preview-cache');
     const profiles = join(cache, 'pirno', 'profiles');
     const held = join(profiles, '127.0.0.1');
-    // A kept profile of another site, not in use: a host that reached it would write its settings.
+    // A kept profile of another site, not in use: a host that reached it would write its preferences.
     const idle = join(profiles, 'localhost');
     await Promise.all([mkdir(idle, { recursive: true }), mkdir(temporary), mkdir(previewCache)]);
     await writeFile(join(idle, 'Local State'), '{}');
-    const settings = { HOME: home, XDG_CACHE_HOME: cache, TMPDIR: temporary };
+    const userFolders = { HOME: home, XDG_CACHE_HOME: cache, TMPDIR: temporary };
 
     // The user's own preview of a local site, holding its kept profile meanwhile.
-    const preview = startHost([site().url('/'), '--headless'], settings);
+    const preview = startHost([site().url('/'), '--headless'], userFolders);
     await eventually(() => expect(preview.output()).toMatch(/page finished +http\S+\/\n/), WAIT_MS);
     expect(preview.output()).toContain(`Profile: ${held} `);
     userBrowser = browserOf(preview.pid);
@@ -115,7 +115,7 @@ describe('the suite', () => {
     const run = await runJest(
       SUITE,
       {
-        ...settings,
+        ...userFolders,
         PIRNO_PREVIEW_CACHE: previewCache,
         PIRNO_CHROMIUM: '/bin/false',
         // A display that no server has.

@@ -11,8 +11,8 @@ import { chromiumArgs } from './chromiumFlags';
 import { leftoversOf, removeLeftovers, type BrowserLeftovers } from './leftovers';
 import { silentSystem } from './otherAppsSystem';
 import { prepareProfileFolder } from './profileFolder';
+import { writeProfilePreferences } from './profilePreferences';
 import { seedProfile } from './profileSeed';
-import { writeProfileSettings } from './profileSettings';
 import type { PhoneScreen, ScreenSize } from './screenSize';
 import { makeBrowserTemporaryFolder } from './temporaryFolder';
 import { PHONE_SYSTEM, webViewEmulation, type WebViewEmulation } from './webViewIdentity';
@@ -110,8 +110,8 @@ interface LaunchFolders {
 }
 
 /**
- * Makes the launch's folders, a fresh profile seeded, and writes the profile's settings.
- * @throws one plain sentence when the profile folder, its settings file or the temporary folder
+ * Makes the launch's folders, a fresh profile seeded, and writes the profile's preferences.
+ * @throws one plain sentence when the profile folder, its preferences file or the temporary folder
  * cannot be had.
  */
 async function prepareFolders(options: BrowserOptions, headless: boolean): Promise<LaunchFolders> {
@@ -127,7 +127,11 @@ async function prepareFolders(options: BrowserOptions, headless: boolean): Promi
     if (options.seedFrom !== undefined) seedProfile(options.seedFrom, profileDir);
   }
   try {
-    writeProfileSettings(profileDir, options.siteOrigin, headless ? 1 : windowZoom(options.screen));
+    writeProfilePreferences(
+      profileDir,
+      options.siteOrigin,
+      headless ? 1 : windowZoom(options.screen),
+    );
   } catch (error) {
     await removeLeftovers({ pid: undefined, folders: [temporary] });
     atExit.done();
@@ -225,7 +229,7 @@ async function watchLeftovers(
  * gone; in a window, the app's window alone, of the phone's size. Signals are the host's, so that
  * it closes the browser and ends with its own status.
  * @throws one plain sentence when there is no browser to run, it does not start, or its profile
- * folder or its settings file cannot be had.
+ * folder or its preferences file cannot be had.
  */
 export async function launchBrowser(options: BrowserOptions): Promise<PhoneBrowser> {
   const executablePath = options.executablePath ?? findChromium();

@@ -19,7 +19,7 @@ export function windowZoom(screen: ScreenSize): number {
   return Math.max(1, SCRIPT_DIALOG_WIDTH / screen.width);
 }
 
-/** The zoom level, as Chromium's settings hold it, of `zoom`. */
+/** The zoom level, as Chromium's preferences hold it, of `zoom`. */
 export function zoomLevel(zoom: number): number {
   return Math.log(zoom) / Math.log(ZOOM_STEP);
 }

@@ -29,8 +29,8 @@ import type { Preview, PreviewOptions, StartMark, TimedEntry } from './preview';
 import { PreviewEnd } from './previewEnd';
 import { ensureShellCodeCache, shellCodeCacheSeed } from './shellCodeCache';
 
-/** A launch's settings, each one validated before anything starts. */
-interface Settings {
+/** A launch's options, each one checked before anything starts, with what they resolve to. */
+interface CheckedOptions {
   readonly log: (line: string) => void;
   readonly startAddress: URL;
   readonly screen: PhoneScreen;
@@ -40,7 +40,7 @@ interface Settings {
   readonly fresh: boolean;
 }
 
-function settingsOf(options: PreviewOptions): Settings {
+function checkOptions(options: PreviewOptions): CheckedOptions {
   const log = options.log ?? (() => undefined);
   const startUrl = options.startUrl ?? START_URL;
   validateStartUrl(startUrl);
@@ -64,7 +64,7 @@ function settingsOf(options: PreviewOptions): Settings {
  * @returns them, and the bundle's folder.
  */
 async function startShellAndBrowser(
-  settings: Settings,
+  checked: CheckedOptions,
   options: PreviewOptions,
   mark: (step: StartStep) => void,
 ): Promise<{
@@ -72,7 +72,7 @@ async function startShellAndBrowser(
   readonly phone: PhoneBrowser;
   readonly bundle: string;
 }> {
-  const { log, startAddress, executablePath, fresh } = settings;
+  const { log, startAddress, executablePath, fresh } = checked;
   const bundle = ensureBundle(log, options.signal);
   // Listening at once: the browser, which sends the shell's address to the server's port, starts
   // while the bundle is found (or built).
@@ -80,8 +80,8 @@ async function startShellAndBrowser(
   const [served, launched] = await Promise.allSettled([
     shellServer.ready.finally(() => mark('shell served')),
     launchBrowser({
-      screen: settings.screen,
-      headless: settings.headless,
+      screen: checked.screen,
+      headless: checked.headless,
       executablePath,
       profileDir: options.profileDir,
       seedFrom: fresh ? shellCodeCacheSeed() : undefined,
@@ -110,7 +110,7 @@ async function startShellAndBrowser(
 function keepShellCodeCacheAfterFirstPage(
   feed: PageEventFeed,
   bundle: string,
-  { executablePath, log }: Settings,
+  { executablePath, log }: CheckedOptions,
 ): void {
   const keep = () =>
     void ensureShellCodeCache(bundle, executablePath).then((failed) => {
@@ -128,20 +128,20 @@ function keepShellCodeCacheAfterFirstPage(
 
 /** What every tab of the app is opened with, for this launch. */
 function tabOptionsOf(
-  settings: Settings,
+  checked: CheckedOptions,
   options: PreviewOptions,
   feed: PageEventFeed,
   end: PreviewEnd,
   timeline: TimedEntry[],
 ): TabOptions {
-  const { headless, log } = settings;
+  const { headless, log } = checked;
   return {
-    shellOrigin: shellOriginFor(settings.startAddress),
-    startUrl: settings.startAddress.href,
+    shellOrigin: shellOriginFor(checked.startAddress),
+    startUrl: checked.startAddress.href,
     initScript: options.initScript,
     siteConsole: options.siteConsole,
     backKeys: options.backKeys ?? !headless,
-    windowScreen: headless ? undefined : settings.screen,
+    windowScreen: headless ? undefined : checked.screen,
     onEvent: feed.tell,
     onCall: ({ op }, answered) => {
       timeline.push({ type: 'appCall', op, at: performance.now() });
@@ -185,18 +185,18 @@ async function openFirstTab(tabs: AppTabs, end: PreviewEnd, profileDir?: string)
  * folder that cannot be had, or a kept profile that the app cannot start with.
  */
 export async function launchPreview(options: PreviewOptions = {}): Promise<Preview> {
-  const settings = settingsOf(options);
+  const checked = checkOptions(options);
   const startMarks: StartMark[] = [];
   const mark = (step: StartStep) => startMarks.push({ step, at: performance.now() });
-  const { shellServer, phone, bundle } = await startShellAndBrowser(settings, options, mark);
-  for (const line of describeChromium(phone.browser.version())) settings.log(line);
+  const { shellServer, phone, bundle } = await startShellAndBrowser(checked, options, mark);
+  for (const line of describeChromium(phone.browser.version())) checked.log(line);
   const timeline: TimedEntry[] = [];
-  const end = new PreviewEnd(phone.browser, shellServer, timeline, settings.log);
-  const feed = new PageEventFeed(timeline, settings.log, end.exited);
-  const tabOptions = tabOptionsOf(settings, options, feed, end, timeline);
-  const tabs = new AppTabs(phone, tabOptions, mark, end, settings.log);
+  const end = new PreviewEnd(phone.browser, shellServer, timeline, checked.log);
+  const feed = new PageEventFeed(timeline, checked.log, end.exited);
+  const tabOptions = tabOptionsOf(checked, options, feed, end, timeline);
+  const tabs = new AppTabs(phone, tabOptions, mark, end, checked.log);
   await openFirstTab(tabs, end, options.profileDir);
-  if (settings.fresh) keepShellCodeCacheAfterFirstPage(feed, bundle, settings);
+  if (checked.fresh) keepShellCodeCacheAfterFirstPage(feed, bundle, checked);
   options.signal?.addEventListener('abort', () => void end.close(), { once: true });
   if (options.signal?.aborted) void end.close();
   return {

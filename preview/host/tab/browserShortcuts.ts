@@ -45,7 +45,7 @@ const PHONE_KEYS = {
   ctrlDeletes: ['Backspace', 'Delete'],
 };
 
-// In every frame. Chromium has no setting for its accelerators or its context menu: their default
+// In every frame. Chromium has no switch for its accelerators or its context menu: their default
 // is prevented once the page's listeners have had the event, unprevented, as on a phone.
 const PHONE_KEYS_LISTENER = `(() => {
   const keys = ${JSON.stringify(PHONE_KEYS)};

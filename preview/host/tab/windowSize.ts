@@ -43,7 +43,7 @@ function isScreen([width = 0, height = 0]: readonly number[], screen: ScreenSize
 
 /**
  * Keeps the app's window at the phone's screen, as a phone's screen has one size: Chromium has no
- * setting for a window of fixed size, so a window resized, maximised or made full screen by the
+ * switch for a window of fixed size, so a window resized, maximised or made full screen by the
  * desktop is set back; where the desktop keeps it otherwise (a tiling window manager, a desktop
  * too small for it), the app's screen keeps the phone's size in it.
  */

@@ -4,44 +4,44 @@ import { dirname, join } from 'node:path';
 import { OTHER_APP_SCHEMES } from './otherAppsSystem';
 import { zoomLevel } from './windowZoom';
 
-type Settings = Record<string, unknown>;
+type Preferences = Record<string, unknown>;
 
-function isSettings(value: unknown): value is Settings {
+function isPreferences(value: unknown): value is Preferences {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function readSettings(path: string): Settings {
+function readPreferences(path: string): Preferences {
   if (!existsSync(path)) return {};
-  let settings: unknown;
+  let preferences: unknown;
   try {
-    settings = JSON.parse(readFileSync(path, 'utf8'));
+    preferences = JSON.parse(readFileSync(path, 'utf8'));
   } catch {
-    settings = undefined;
+    preferences = undefined;
   }
-  if (!isSettings(settings)) {
+  if (!isPreferences(preferences)) {
     throw new Error(
-      `The profile's settings file ${path} cannot be read as Chromium's: remove it (the browser makes a new one), or start with --fresh.`,
+      `The profile's preferences file ${path} cannot be read as Chromium's: remove it (the browser makes a new one), or start with --fresh.`,
     );
   }
-  return settings;
+  return preferences;
 }
 
-/** `settings` with each value of `changes` in place, nested settings merged, the rest kept. */
-function merged(settings: Settings, changes: Settings): Settings {
-  const result = { ...settings };
+/** `preferences` with each value of `changes` in place, nested preferences merged, the rest kept. */
+function merged(preferences: Preferences, changes: Preferences): Preferences {
+  const result = { ...preferences };
   for (const [name, value] of Object.entries(changes)) {
     const current = result[name];
     result[name] =
-      isSettings(value) && isSettings(current) ? merged(current, value) : (value as unknown);
+      isPreferences(value) && isPreferences(current) ? merged(current, value) : (value as unknown);
   }
   return result;
 }
 
-/** Writes `changes` into the settings file at `path`, keeping its other settings. */
-function updateSettings(path: string, changes: Settings): void {
-  const settings = readSettings(path);
-  const updated = merged(settings, changes);
-  if (JSON.stringify(updated) === JSON.stringify(settings)) return;
+/** Writes `changes` into the preferences file at `path`, keeping its other preferences. */
+function updatePreferences(path: string, changes: Preferences): void {
+  const preferences = readPreferences(path);
+  const updated = merged(preferences, changes);
+  if (JSON.stringify(updated) === JSON.stringify(preferences)) return;
   const written = `${path}.${process.pid}.tmp`;
   try {
     mkdirSync(dirname(path), { recursive: true });
@@ -50,18 +50,18 @@ function updateSettings(path: string, changes: Settings): void {
     renameSync(written, path);
   } catch (error) {
     throw new Error(
-      `The profile's settings file ${path} cannot be written (${(error as Error).message}): give a profile folder that can be written, or start with --fresh.`,
+      `The profile's preferences file ${path} cannot be written (${(error as Error).message}): give a profile folder that can be written, or start with --fresh.`,
     );
   }
 }
 
 /**
- * The browser-wide settings, in `Local State`: no HTTP authentication scheme at all, so that a
+ * The browser-wide preferences, in `Local State`: no HTTP authentication scheme at all, so that a
  * challenge finds none to answer it with and its 401 page shows at once, with no prompt and no
  * credentials sent (not even those of the address), for every request of every frame, with
  * nothing to intercept.
  */
-const BROWSER_SETTINGS: Settings = { auth: { schemes: '' } };
+const BROWSER_PREFERENCES: Preferences = { auth: { schemes: '' } };
 
 /**
  * The profile's own, in `Default/Preferences`: none of the browser's bubbles and offers that a
@@ -70,7 +70,7 @@ const BROWSER_SETTINGS: Settings = { auth: { schemes: '' } };
  * Ctrl+Shift+P whatever the page's keys do, and which can save a file); and should its Task
  * Manager open all the same, no ending of the app's renderer from it.
  */
-const PROFILE_SETTINGS: Settings = {
+const PROFILE_PREFERENCES: Preferences = {
   credentials_enable_service: false,
   autofill: { enabled: false, profile_enabled: false, credit_card_enabled: false },
   translate: { enabled: false },
@@ -79,14 +79,14 @@ const PROFILE_SETTINGS: Settings = {
 };
 
 /**
- * Writes the preview's settings into the profile at `profileDir` before its browser starts,
+ * Writes the preview's preferences into the profile at `profileDir` before its browser starts,
  * keeping the rest of what is there, as a kept profile has it. The site's origin `siteOrigin`
  * may hand links to other apps to the system without the browser's prompt, which would hold the
  * tab's input until it is answered (unseen, headless). Pages are zoomed by `zoom` (`windowZoom`).
- * @throws one plain sentence when a settings file cannot be read as Chromium's or be written.
+ * @throws one plain sentence when a preferences file cannot be read as Chromium's or be written.
  */
-export function writeProfileSettings(profileDir: string, siteOrigin?: string, zoom = 1): void {
-  updateSettings(join(profileDir, 'Local State'), BROWSER_SETTINGS);
+export function writeProfilePreferences(profileDir: string, siteOrigin?: string, zoom = 1): void {
+  updatePreferences(join(profileDir, 'Local State'), BROWSER_PREFERENCES);
   const handedWithoutPrompt =
     siteOrigin === undefined
       ? {}
@@ -97,8 +97,8 @@ export function writeProfileSettings(profileDir: string, siteOrigin?: string, zo
             },
           },
         };
-  updateSettings(join(profileDir, 'Default', 'Preferences'), {
-    ...PROFILE_SETTINGS,
+  updatePreferences(join(profileDir, 'Default', 'Preferences'), {
+    ...PROFILE_PREFERENCES,
     ...handedWithoutPrompt,
     // The default zoom of the browser's own storage partition, whose key is "x".
     partition: { default_zoom_level: { x: zoomLevel(zoom) } },

@@ -26,7 +26,7 @@ const INITIAL_METRICS: Metrics = initialWindowMetrics ?? {
 };
 
 /** What stands around the app's pages: the safe-area insets, the theme and the message scaffold. */
-export function AppShell({ children }: { readonly children: ReactNode }) {
+export function AppProviders({ children }: { readonly children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
       <ThemeProvider>

@@ -2,9 +2,9 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { writeProfileSettings } from './profileSettings';
+import { writeProfilePreferences } from './profilePreferences';
 
-describe("the profile's HTTP authentication setting", () => {
+describe("the profile's HTTP authentication preference", () => {
   let folder: string;
   beforeEach(() => (folder = mkdtempSync(join(tmpdir(), 'pirno-auth-'))));
   afterEach(() => rmSync(folder, { recursive: true, force: true }));
@@ -14,14 +14,14 @@ describe("the profile's HTTP authentication setting", () => {
   it.each([
     ['a fresh profile', undefined, { auth: { schemes: '' } }],
     [
-      "a kept profile's settings, all kept",
+      "a kept profile's preferences, all kept",
       { browser: { last_version: '156' }, auth: { schemes: 'basic,digest', other: 1 } },
       { browser: { last_version: '156' }, auth: { schemes: '', other: 1 } },
     ],
     ['an auth entry that is not an object', { auth: 'basic' }, { auth: { schemes: '' } }],
   ])('turns every scheme off in %s', (_case, before, after) => {
     if (before !== undefined) writeFileSync(localState(), JSON.stringify(before));
-    writeProfileSettings(folder);
+    writeProfilePreferences(folder);
     expect(read()).toEqual(after);
   });
 
@@ -30,8 +30,8 @@ describe("the profile's HTTP authentication setting", () => {
     ['not an object', '[1, 2]'],
   ])('stops with one sentence, and leaves the file as it was, when it is %s', (_case, text) => {
     writeFileSync(localState(), text);
-    expect(() => writeProfileSettings(folder)).toThrow(
-      /^The profile's settings file .*Local State cannot be read as Chromium's: remove it \(the browser makes a new one\), or start with --fresh\.$/,
+    expect(() => writeProfilePreferences(folder)).toThrow(
+      /^The profile's preferences file .*Local State cannot be read as Chromium's: remove it \(the browser makes a new one\), or start with --fresh\.$/,
     );
     expect(readFileSync(localState(), 'utf8')).toBe(text);
   });
@@ -40,7 +40,7 @@ describe("the profile's HTTP authentication setting", () => {
     const preferences = join(folder, 'Default', 'Preferences');
     mkdirSync(join(folder, 'Default'));
     writeFileSync(preferences, JSON.stringify({ autofill: { other: 1 }, session: { restore: 4 } }));
-    writeProfileSettings(folder, 'http://127.0.0.1:8080');
+    writeProfilePreferences(folder, 'http://127.0.0.1:8080');
     const written = JSON.parse(readFileSync(preferences, 'utf8')) as {
       autofill: Record<string, unknown>;
       session: unknown;
@@ -64,9 +64,9 @@ describe("the profile's HTTP authentication setting", () => {
     const preferences = join(folder, 'Default', 'Preferences');
     const zoomLevel = () =>
       (JSON.parse(readFileSync(preferences, 'utf8')) as { partition: unknown }).partition;
-    writeProfileSettings(folder, undefined, 1.2);
+    writeProfilePreferences(folder, undefined, 1.2);
     expect(zoomLevel()).toEqual({ default_zoom_level: { x: 1 } });
-    writeProfileSettings(folder);
+    writeProfilePreferences(folder);
     expect(zoomLevel()).toEqual({ default_zoom_level: { x: 0 } });
   });
 });

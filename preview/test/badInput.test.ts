@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { killHosts, startHost } from './hostProcess';
 
 // Named before the cases are: each case's expected line holds them.
-const folder = join(tmpdir(), `pirno-settings-${process.pid}`);
+const folder = join(tmpdir(), `pirno-bad-input-${process.pid}`);
 const emptyFolder = join(folder, 'empty');
 // A program that takes a browser's arguments and never answers on the pipe.
 const mute = join(folder, 'mute-browser');
@@ -25,7 +25,7 @@ const SITE = 'http://127.0.0.1:9/';
 const NOT_A_BROWSER = (path: string) =>
   `${path} did not start as a browser: point PIRNO_CHROMIUM at a Chromium or Chrome executable, or install Debian's chromium package (apt-get install chromium).`;
 
-describe('npm start with a bad setting', () => {
+describe('npm start with bad input', () => {
   it.concurrent.each<[string, Record<string, string | undefined>, string[], string]>([
     [
       'a start URL that is no URL',

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useTheme } from './theme';
+import { useTheme } from '../theme';
 
 export interface LoadingBarProps {
   /** How much of the page has loaded, from 0 to 1. */
