@@ -7,7 +7,7 @@ import type { Frame, Page } from 'playwright-core';
 import { launchPreview, type Preview } from '../preview';
 import { closeBrowser, findChromium, launchBrowser, PHONE_SCREEN } from '../preview/host/browser';
 import { ensureShellCodeCache } from '../preview/host/launch';
-import { ensureBundle, exportWeb } from '../preview/host/shell';
+import { ensureBundle, exportWeb } from '../preview/host/shellBundle';
 import { buildReleaseBytecode } from '../scripts/hermesBytecode';
 
 import { COUNTERS_SCRIPT, type Counts } from './counters';

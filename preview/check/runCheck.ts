@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { isLocalSite } from '../../startUrlPolicy';
 import { findChromium } from '../host/browser';
 import { ensureShellCodeCache, launchPreview, type Preview } from '../host/launch';
-import { ensureBundle } from '../host/shell';
+import { ensureBundle } from '../host/shellBundle';
 
 import type { CheckArguments } from './checkArguments';
 import { crawl, isScreenshotName } from './crawl';

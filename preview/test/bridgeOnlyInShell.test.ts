@@ -2,7 +2,7 @@ import { chromium } from 'playwright-core';
 
 import type { Preview } from '..';
 import { findChromium } from '../host/browser';
-import { ensureBundle, serveShell } from '../host/shell';
+import { ensureBundle, serveShell } from '../host/shellBundle';
 
 import { finished, goTo, nextFinish, useDemoSite, useTestPages } from './harness';
 

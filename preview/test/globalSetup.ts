@@ -1,6 +1,6 @@
 import { findOrInstallChromium } from '../host/browser';
 import { ensureShellCodeCache } from '../host/launch';
-import { ensureBundle } from '../host/shell';
+import { ensureBundle } from '../host/shellBundle';
 
 import { pointUserFoldersAtRun } from './runFolders';
 import { installVirtualDisplayIfMissing } from './virtualDisplay';

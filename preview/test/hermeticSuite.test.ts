@@ -20,7 +20,7 @@ const SUITE = [
   'preview/test/badInput.test.ts',
   'preview/test/terminal.test.ts',
   'preview/test/launch.test.ts',
-  'preview/host/shell/bundle.test.ts',
+  'preview/host/shellBundle/bundle.test.ts',
 ];
 
 /** Each file and folder below `folder` but those below `skipped`, with its size and last change. */

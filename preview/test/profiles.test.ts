@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { launchPreview, type Preview } from '..';
 import { shellCodeCacheSeed } from '../host/launch';
-import { SHELL_ORIGIN } from '../host/shell';
+import { SHELL_ORIGIN } from '../host/shellBundle';
 
 import { finished } from './harness';
 import { serveTestPages, type TestServer } from './testServer';

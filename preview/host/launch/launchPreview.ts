@@ -20,7 +20,7 @@ import {
   shellOriginFor,
   shellAddressRule,
   validateNotShellAddress,
-} from '../shell';
+} from '../shellBundle';
 import { webViewFrame, type StartStep } from '../tab';
 
 import { AppTabs, type TabOptions } from './appTabs';

@@ -10,7 +10,7 @@ import {
   shellAddressRule,
   START_URL_TOKEN,
   temporaryName,
-} from '../shell';
+} from '../shellBundle';
 import { openAppTab } from '../tab';
 
 /**

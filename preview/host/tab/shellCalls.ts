@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { HostCall } from '../../../webview/web/protocol';
-import { START_URL_TOKEN } from '../shell';
+import { START_URL_TOKEN } from '../shellBundle';
 
 import type { FrameHistory } from './frameHistory';
 import { leaveMessageSeen } from './leaveMessage';

@@ -1,4 +1,4 @@
-// The shell: the app's web bundle, built once for every start URL, and served at its own address.
+// The shell's web bundle, built once for every start URL, and served at its own address.
 export { ensureBundle, START_URL_TOKEN } from './bundle';
 export { previewCache, temporaryName } from './previewCache';
 export {
