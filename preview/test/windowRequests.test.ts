@@ -47,21 +47,38 @@ describe('a window that a page requests', () => {
     },
   );
 
-  it('by a script without a tap: refused, its request never goes out, while a tap in the same wait opens', async () => {
+  it('by a script without a tap: refused as on the device, window.open returning null, said so, its request never out, while a tap in the same wait opens', async () => {
     server().setContent(
       '/opener',
       page(
         'Opener',
         `<a id="act" href="/opened" target="_blank">New window</a>
         <script>
-          setTimeout(() => window.open('/unrequested'), 0);
-          setTimeout(() => { window.open('/unrequested'); document.title = 'requested twice'; }, 200);
+          const answers = [];
+          setTimeout(() => answers.push(window.open('/unrequested')), 0);
+          setTimeout(() => {
+            answers.push(window.open('/unrequested'));
+            document.title = answers.map((answer) => String(answer)).join(' ');
+          }, 200);
         </script>`,
       ),
     );
-    const preview = await launchOn('/opener');
+    const stopped: FixedAnswer[] = [];
+    const preview = await launchOn('/opener', {
+      onFixedAnswer: (answer) => {
+        if (answer.kind === 'windowStopped') stopped.push(answer);
+      },
+    });
     await finished(preview, '/opener');
-    await eventually(async () => expect(await preview.content().title()).toBe('requested twice'));
+    // Read once both are refused: a script that the harness runs in the page counts as the
+    // user's input there.
+    const unrequested = {
+      kind: 'windowStopped',
+      url: server().url('/unrequested'),
+      userGesture: false,
+    };
+    await eventually(() => expect(stopped).toEqual([unrequested, unrequested]));
+    await eventually(async () => expect(await preview.content().title()).toBe('null null'));
     const opened = nextFinish(preview, '/opened');
     await preview.content().click('#act');
     await opened;

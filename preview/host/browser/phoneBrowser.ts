@@ -160,9 +160,14 @@ async function startChromium(
       // the app's. Headless, a browser started without a page now and then never shows one.
       // Always: Playwright's switch that turns off the engine's limit on a page's navigations
       // (fragments, history entries), which a web view keeps: without it a page that makes them
-      // in a loop floods the protocol with their events, and back waits behind them.
+      // in a loop floods the protocol with their events, and back waits behind them. And its
+      // switch that turns off the pop-up blocker: a window that a script opens without the
+      // user's input is refused in the renderer, returning null as on the device, where a made
+      // and closed window would cost a tab each and let a page that opens them in a loop hold
+      // back for a second.
       ignoreDefaultArgs: [
         '--disable-ipc-flooding-protection',
+        '--disable-popup-blocking',
         ...(headless ? [] : ['--enable-automation', 'about:blank']),
       ],
       // Its crash handler writes a report of each crash, the site's address inside, to the user's

@@ -1,6 +1,7 @@
 import type { CDPSession } from 'playwright-core';
 
 import { watchRealInput } from '../frames';
+import type { ReportFixedAnswer } from '../pageRequests';
 
 import { documentAddress } from './guardPolicies';
 
@@ -18,16 +19,21 @@ interface WindowOpening {
  * that the engine marks as a user's gesture. The tab reports the opening on its own session and
  * the guard sees the window's request on the browser's, so either may come first: a request is
  * judged once its window's opening has been told, or `WINDOW_REQUEST_MS` has passed without it.
+ * A window opened without a gesture never gets that far: the engine's pop-up blocker refuses it
+ * in the opener's renderer (`window.open` returns null, as where the web view's app declines the
+ * window), and it is reported stopped here, at its opening.
  * @returns whether the user requested a window to `url` (without its fragment) just now; each
  * opening counts once.
  */
 export async function watchWindowRequests(
   session: CDPSession,
+  report: ReportFixedAnswer,
 ): Promise<(url: string) => Promise<boolean>> {
   const userJustActed = await watchRealInput(session);
   const openings = new Map<string, WindowOpening>();
   const waiting = new Map<string, (() => void)[]>();
   session.on('Page.windowOpen', ({ url, userGesture }) => {
+    if (!userGesture) return report({ kind: 'windowStopped', url, userGesture });
     const key = documentAddress(url);
     openings.set(key, { at: performance.now(), userGesture });
     for (const done of [...(waiting.get(key) ?? [])]) done();

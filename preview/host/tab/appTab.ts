@@ -200,7 +200,7 @@ async function setUp(opening: Opening): Promise<SetUp> {
   const [{ targetId }, frames, userRequestedWindow, send] = await Promise.all([
     targetInfo,
     FrameTree.track(session),
-    watchWindowRequests(session),
+    watchWindowRequests(session, report),
     exposeShellBridge(session, options.shellOrigin, opening.calls.handle),
     ShellDocument.install(session, options.shellOrigin),
     session.send('Page.enable'),
