@@ -2,6 +2,23 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+const JEST_GLOBALS = [
+  'jest',
+  'expect',
+  'describe',
+  'fdescribe',
+  'xdescribe',
+  'it',
+  'fit',
+  'xit',
+  'test',
+  'xtest',
+  'beforeAll',
+  'beforeEach',
+  'afterAll',
+  'afterEach',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -31,6 +48,21 @@ module.exports = defineConfig([
     rules: {
       // Every call into a web view is a promise: leaving one unhandled must be a visible choice.
       '@typescript-eslint/no-floating-promises': 'error',
+    },
+  },
+  {
+    // Jest belongs to the tests and to what they share (a project's `testing/` folder): a
+    // production file that called it would run only under Jest.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...JEST_GLOBALS.map((name) => ({
+          name,
+          message: 'Jest is called only from a test or a testing/ folder.',
+        })),
+      ],
     },
   },
 ]);

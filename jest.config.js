@@ -48,7 +48,7 @@ module.exports = {
       roots: ['<rootDir>/scripts'],
       testMatch: ['**/*.test.ts'],
       transform: nodeTransform,
-      setupFilesAfterEnv: ['<rootDir>/scripts/jestSetup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/scripts/testing/jestSetup.ts'],
     },
     {
       // The preview host, end to end on a headless Chromium against the demo site.
@@ -56,10 +56,10 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/preview'],
       testMatch: ['**/*.test.ts'],
-      globalSetup: '<rootDir>/preview/test/globalSetup.ts',
-      globalTeardown: '<rootDir>/preview/test/globalTeardown.ts',
+      globalSetup: '<rootDir>/preview/testing/globalSetup.ts',
+      globalTeardown: '<rootDir>/preview/testing/globalTeardown.ts',
       transform: nodeTransform,
-      setupFilesAfterEnv: ['<rootDir>/preview/test/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/preview/testing/jestSetup.ts'],
     },
   ],
 };

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { launchPreview, type Preview, type TimedEntry } from '../preview';
 import { listenLocally, type LocalServer } from '../preview/server/localServer';
-import { FLOOD_RATES, FLOODS, floodPage, type FloodRate } from '../preview/test/floodPages';
+import { FLOOD_RATES, FLOODS, floodPage, type FloodRate } from '../preview/testing/floodPages';
 
 import { loaded, nextLoad } from './pageLoads';
 import { median } from './stats';

@@ -9,10 +9,11 @@ import { isRoot } from '../../system/programs';
 import { serveDemo, type DemoSite } from '../demo/demoServer';
 import { findChromium } from '../host/browser';
 import { listenLocally } from '../server/localServer';
-import { eventually, page } from '../test/harness';
-import { serveTestPages, type TestServer } from '../test/testServer';
+import { check, reportFolder, startCheckProgram } from '../testing/checkRuns';
+import { page } from '../testing/testPages';
+import { serveTestPages, type TestServer } from '../testing/testServer';
+import { eventually } from '../testing/waits';
 
-import { check, reportFolder, startCheckProgram } from './checkRuns';
 import { crawl } from './crawl';
 import type { FindKind } from './finds';
 import { PageWatch } from './page/pageWatch';

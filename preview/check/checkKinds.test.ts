@@ -2,11 +2,11 @@ import { readdirSync, readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
-import { page } from '../test/harness';
-import { serveTestPages, type TestServer } from '../test/testServer';
+import { check, reportedFindings, reportFolder, startCheckProgram } from '../testing/checkRuns';
+import { page } from '../testing/testPages';
+import { serveTestPages, type TestServer } from '../testing/testServer';
 
 import { DEFAULTS } from './checkArguments';
-import { check, reportedFindings, reportFolder, startCheckProgram } from './checkRuns';
 import type { Find } from './finds';
 import type { CheckReport } from './report/checkReport';
 import type { CheckRun } from './runCheck';

@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { eventually, heldRoute, page } from '../test/harness';
-import { serveTestPages, type TestServer } from '../test/testServer';
+import { check, reportedFindings, reportFolder, startCheckProgram } from '../testing/checkRuns';
+import { heldRoute, page } from '../testing/testPages';
+import { serveTestPages, type TestServer } from '../testing/testServer';
+import { eventually } from '../testing/waits';
 
-import { check, reportedFindings, reportFolder, startCheckProgram } from './checkRuns';
 import type { FindKind } from './finds';
 import type { CheckReport } from './report/checkReport';
 import type { CheckRun } from './runCheck';

@@ -1,4 +1,7 @@
-import { appCallsFrom, expectRunning, finished, nextFinish, page, useTestPages } from './harness';
+import { appCallsFrom, expectRunning } from '../testing/appTimeline';
+import { finished, nextFinish } from '../testing/pageEvents';
+import { useTestPages } from '../testing/siteOfTests';
+import { page } from '../testing/testPages';
 
 // Each of the window's back keys, made by the page's own script rather than by real input.
 function syntheticBack(): void {

@@ -1,14 +1,8 @@
 import type { Preview } from '..';
-
-import {
-  appCallsFrom,
-  eventually,
-  expectRunning,
-  finished,
-  goTo,
-  nextFinish,
-  useDemoSite,
-} from './harness';
+import { appCallsFrom, expectRunning } from '../testing/appTimeline';
+import { finished, goTo, nextFinish } from '../testing/pageEvents';
+import { useDemoSite } from '../testing/siteOfTests';
+import { eventually } from '../testing/waits';
 
 /**
  * Waits until the frame has stopped moving after `presses` back presses, taken from timeline

@@ -1,14 +1,9 @@
-import { FLOOD_RATES, FLOODS, floodPage, type FloodRate } from './floodPages';
-import {
-  appCallsFrom,
-  eventually,
-  expectRunning,
-  finished,
-  goTo,
-  page,
-  useTestPages,
-  WAIT_MS,
-} from './harness';
+import { appCallsFrom, expectRunning } from '../testing/appTimeline';
+import { FLOOD_RATES, FLOODS, floodPage, type FloodRate } from '../testing/floodPages';
+import { finished, goTo } from '../testing/pageEvents';
+import { useTestPages } from '../testing/siteOfTests';
+import { page } from '../testing/testPages';
+import { eventually, WAIT_MS } from '../testing/waits';
 
 const CASES = Object.keys(FLOODS).flatMap((flood) =>
   (Object.keys(FLOOD_RATES) as FloodRate[]).map((rate) => [flood, rate] as const),

@@ -2,7 +2,7 @@ import { chmod, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { killHosts, startHost } from './hostProcess';
+import { killHosts, startHost } from '../testing/hostProcess';
 
 // Named before the cases are: each case's expected line holds them.
 const folder = join(tmpdir(), `pirno-bad-input-${process.pid}`);

@@ -3,8 +3,8 @@ import { chromium } from 'playwright-core';
 import type { Preview } from '..';
 import { findChromium } from '../host/browser';
 import { ensureBundle, serveShell } from '../host/shellBundle';
-
-import { finished, goTo, nextFinish, useDemoSite, useTestPages } from './harness';
+import { finished, goTo, nextFinish } from '../testing/pageEvents';
+import { useDemoSite, useTestPages } from '../testing/siteOfTests';
 
 describe('the bridge to the host, only in the shell that the host opened', () => {
   const { launchOn } = useDemoSite();

@@ -1,15 +1,9 @@
-import {
-  eventually,
-  expectBackTo,
-  finished,
-  nextFinish,
-  page,
-  pause,
-  pressBackAndAnswer,
-  QUIET_MS,
-  useTestPages,
-  watchShownTexts,
-} from './harness';
+import { expectBackTo, pressBackAndAnswer } from '../testing/backPresses';
+import { finished, nextFinish } from '../testing/pageEvents';
+import { watchShownTexts } from '../testing/screen';
+import { useTestPages } from '../testing/siteOfTests';
+import { page } from '../testing/testPages';
+import { eventually, pause, QUIET_MS } from '../testing/waits';
 
 // Tries every way into the bridge that a page could know of, from a timer, as fast as it runs.
 const PROBE = `<p id="result"></p><script>

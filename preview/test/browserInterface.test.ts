@@ -1,4 +1,6 @@
-import { finished, page, useTestPages } from './harness';
+import { finished } from '../testing/pageEvents';
+import { useTestPages } from '../testing/siteOfTests';
+import { page } from '../testing/testPages';
 
 // The page records, for each event it gets, whether its default was prevented when it came and
 // once the event was over; at `/stopping` it stops each event's propagation too.

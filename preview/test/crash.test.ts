@@ -1,12 +1,8 @@
-import {
-  eventually,
-  expectBackTo,
-  finished,
-  nextFinish,
-  pressBackAndAnswer,
-  textIn,
-  useDemoSite,
-} from './harness';
+import { expectBackTo, pressBackAndAnswer } from '../testing/backPresses';
+import { finished, nextFinish } from '../testing/pageEvents';
+import { textIn } from '../testing/screen';
+import { useDemoSite } from '../testing/siteOfTests';
+import { eventually } from '../testing/waits';
 
 describe('a renderer crash', () => {
   const { launchOn } = useDemoSite();

@@ -2,7 +2,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { eventually, finished, page, useTestPages } from './harness';
+import { finished } from '../testing/pageEvents';
+import { useTestPages } from '../testing/siteOfTests';
+import { page } from '../testing/testPages';
+import { eventually } from '../testing/waits';
 
 /** The crash reports under `folder` that name `origin` (a report holds the crashed page's address). */
 function reportsNaming(folder: string, origin: string): string[] {

@@ -1,16 +1,11 @@
 import type { Dialog, FixedAnswer } from '..';
-
-import {
-  eventually,
-  expectRunning,
-  finished,
-  nextFinish,
-  page,
-  pressBackAndAnswer,
-  textIn,
-  useDemoSite,
-  useTestPages,
-} from './harness';
+import { expectRunning } from '../testing/appTimeline';
+import { pressBackAndAnswer } from '../testing/backPresses';
+import { finished, nextFinish } from '../testing/pageEvents';
+import { textIn } from '../testing/screen';
+import { useDemoSite, useTestPages } from '../testing/siteOfTests';
+import { page } from '../testing/testPages';
+import { eventually } from '../testing/waits';
 
 describe('script dialogs answered by the user, as a test plays one', () => {
   const { launchOn } = useDemoSite();

@@ -4,8 +4,9 @@ import { join } from 'node:path';
 
 import { launchPreview } from '..';
 import { shellCodeCacheSeed } from '../host/launch';
-
-import { eventually, finished, useTestPages } from './harness';
+import { finished } from '../testing/pageEvents';
+import { useTestPages } from '../testing/siteOfTests';
+import { eventually } from '../testing/waits';
 
 // As the site check's jobs, or a script's previews, start at once on a fresh clone.
 describe('previews launched at once on an empty preview cache', () => {

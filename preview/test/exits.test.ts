@@ -4,10 +4,16 @@ import { join } from 'node:path';
 
 import { launchPreview, type Preview } from '..';
 import { processRuns } from '../host/processes';
-
-import { eventually, finished, pause } from './harness';
-import { browserOf, descendantsOf, killHosts, startHost, type HostProcess } from './hostProcess';
-import { serveTestPages, type TestServer } from './testServer';
+import {
+  browserOf,
+  descendantsOf,
+  killHosts,
+  startHost,
+  type HostProcess,
+} from '../testing/hostProcess';
+import { finished } from '../testing/pageEvents';
+import { serveTestPages, type TestServer } from '../testing/testServer';
+import { eventually, pause } from '../testing/waits';
 
 const UNASKED =
   'Chromium closed without being asked to (it crashed or was killed): the preview ends with 1.';

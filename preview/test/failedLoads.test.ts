@@ -4,17 +4,12 @@ import type { AddressInfo } from 'node:net';
 import { generate } from 'selfsigned';
 
 import type { FailedLoad } from '..';
-
-import {
-  eventually,
-  expectBackAndLinksToWork,
-  finished,
-  goTo,
-  barOnScreen,
-  unusedPort,
-  useDemoSite,
-  useTestPages,
-} from './harness';
+import { expectBackAndLinksToWork } from '../testing/backPresses';
+import { finished, goTo } from '../testing/pageEvents';
+import { barOnScreen } from '../testing/screen';
+import { useDemoSite, useTestPages } from '../testing/siteOfTests';
+import { unusedPort } from '../testing/unusedPort';
+import { eventually } from '../testing/waits';
 
 /** An HTTPS server on 127.0.0.1 whose certificate, made now, no one trusts. */
 async function serveUntrustedHttps() {

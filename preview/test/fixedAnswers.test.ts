@@ -1,6 +1,8 @@
 import type { FixedAnswer } from '..';
-
-import { eventually, finished, page, useTestPages } from './harness';
+import { finished } from '../testing/pageEvents';
+import { useTestPages } from '../testing/siteOfTests';
+import { page } from '../testing/testPages';
+import { eventually } from '../testing/waits';
 
 // Everything that the host answers for the page, requested as the page loads.
 const REQUESTS = `<input id="file" type="file" multiple><img src="/challenge.png" alt=""><script>

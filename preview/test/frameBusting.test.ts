@@ -1,16 +1,10 @@
 import type { Preview } from '..';
-
-import {
-  echoForm,
-  expectBackTo,
-  expectRunning,
-  finished,
-  nextFinish,
-  page,
-  pause,
-  QUIET_MS,
-  useTestPages,
-} from './harness';
+import { expectRunning } from '../testing/appTimeline';
+import { expectBackTo } from '../testing/backPresses';
+import { finished, nextFinish } from '../testing/pageEvents';
+import { useTestPages } from '../testing/siteOfTests';
+import { echoForm, page } from '../testing/testPages';
+import { pause, QUIET_MS } from '../testing/waits';
 
 /** The shell's own address, which must never change. */
 const shellUrl = (preview: Preview) => new URL(preview.shell.url());

@@ -1,16 +1,10 @@
 import type { Preview } from '..';
-
-import {
-  eventually,
-  expectBackTo,
-  expectRunning,
-  finished,
-  pause,
-  pressBackAndAnswer,
-  QUIET_MS,
-  textIn,
-  useDemoSite,
-} from './harness';
+import { expectRunning } from '../testing/appTimeline';
+import { expectBackTo, pressBackAndAnswer } from '../testing/backPresses';
+import { finished } from '../testing/pageEvents';
+import { textIn } from '../testing/screen';
+import { useDemoSite } from '../testing/siteOfTests';
+import { eventually, pause, QUIET_MS } from '../testing/waits';
 
 /** Whether the app shows its full-screen page, and the shell's full-screen element. */
 async function fullscreenState(preview: Preview) {

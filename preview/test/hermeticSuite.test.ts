@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
 import { endGroup } from '../host/processes';
-
-import { eventually, useTestPages, WAIT_MS } from './harness';
-import { browserOf, killHosts, startHost } from './hostProcess';
+import { browserOf, killHosts, startHost } from '../testing/hostProcess';
+import { useTestPages } from '../testing/siteOfTests';
+import { eventually, WAIT_MS } from '../testing/waits';
 
 const ROOT = join(__dirname, '..', '..');
 

@@ -1,13 +1,8 @@
-import {
-  appCallsFrom,
-  expectBackTo,
-  expectRunning,
-  finished,
-  pressBackAndAnswer,
-  textIn,
-  useDemoSite,
-  watchShownTexts,
-} from './harness';
+import { appCallsFrom, expectRunning } from '../testing/appTimeline';
+import { expectBackTo, pressBackAndAnswer } from '../testing/backPresses';
+import { finished } from '../testing/pageEvents';
+import { textIn, watchShownTexts } from '../testing/screen';
+import { useDemoSite } from '../testing/siteOfTests';
 
 describe('the back action', () => {
   const { launchOn } = useDemoSite();

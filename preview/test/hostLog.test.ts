@@ -1,7 +1,9 @@
 import type { PageEvent, Preview } from '..';
 import { describeChromium } from '../host/browser';
-
-import { eventually, finished, barOnScreen, useTestPages } from './harness';
+import { finished } from '../testing/pageEvents';
+import { barOnScreen } from '../testing/screen';
+import { useTestPages } from '../testing/siteOfTests';
+import { eventually } from '../testing/waits';
 
 describe('the host', () => {
   const { site, launchOn } = useTestPages();

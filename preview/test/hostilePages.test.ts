@@ -1,17 +1,9 @@
 import type { Preview } from '..';
-
-import {
-  eventually,
-  expectBackAndLinksToWork,
-  finished,
-  goTo,
-  nextEvent,
-  otherWindows,
-  pressBackAndAnswer,
-  textIn,
-  useDemoSite,
-  useTestPages,
-} from './harness';
+import { expectBackAndLinksToWork, pressBackAndAnswer } from '../testing/backPresses';
+import { finished, goTo, nextEvent } from '../testing/pageEvents';
+import { otherWindows, textIn } from '../testing/screen';
+import { useDemoSite, useTestPages } from '../testing/siteOfTests';
+import { eventually } from '../testing/waits';
 
 /**
  * Does `act` from a timer, `times` times or for as long as the page is shown, counting in #result.

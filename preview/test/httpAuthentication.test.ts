@@ -1,9 +1,11 @@
 import { chromium, type Frame } from 'playwright-core';
 
 import { findChromium } from '../host/browser';
-
-import { eventually, finished, page, useTestPages } from './harness';
-import type { Route, TestServer } from './testServer';
+import { finished } from '../testing/pageEvents';
+import { useTestPages } from '../testing/siteOfTests';
+import { page } from '../testing/testPages';
+import type { Route, TestServer } from '../testing/testServer';
+import { eventually } from '../testing/waits';
 
 /** A challenge of `scheme`, answered with a page of its own. */
 const challenge =

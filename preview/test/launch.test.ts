@@ -1,6 +1,5 @@
 import { launchPreview } from '..';
-
-import { useDemoSite } from './harness';
+import { useDemoSite } from '../testing/siteOfTests';
 
 describe('launchPreview with bad input', () => {
   const setting = process.env.PIRNO_CHROMIUM;

@@ -1,6 +1,7 @@
 import { SEEN_OPACITY } from '../host/tab';
-
-import { finished, pressBackAndAnswer, useTestPages } from './harness';
+import { pressBackAndAnswer } from '../testing/backPresses';
+import { finished } from '../testing/pageEvents';
+import { useTestPages } from '../testing/siteOfTests';
 
 // Reports, on the console, each change of the opacity of the shell's message as a person sees it
 // (the element's own with its ancestors'; no message reads as 0), at the change itself, on the

@@ -1,15 +1,9 @@
 import type { Preview } from '..';
-
-import {
-  eventually,
-  finished,
-  heldRoute,
-  barOnScreen,
-  nextFinish,
-  textIn,
-  useDemoSite,
-  useTestPages,
-} from './harness';
+import { finished, nextFinish } from '../testing/pageEvents';
+import { barOnScreen, textIn } from '../testing/screen';
+import { useDemoSite, useTestPages } from '../testing/siteOfTests';
+import { heldRoute } from '../testing/testPages';
+import { eventually } from '../testing/waits';
 
 const RED = 'rgb(244, 67, 54)';
 const SQUARE =

@@ -1,6 +1,8 @@
 import type { FixedAnswer } from '..';
-
-import { eventually, finished, nextFinish, page, useTestPages } from './harness';
+import { finished, nextFinish } from '../testing/pageEvents';
+import { useTestPages } from '../testing/siteOfTests';
+import { page } from '../testing/testPages';
+import { eventually } from '../testing/waits';
 
 const LINKS = [
   'tel:+15551234567',

@@ -1,4 +1,6 @@
-import { finished, page, useTestPages } from './harness';
+import { finished } from '../testing/pageEvents';
+import { useTestPages } from '../testing/siteOfTests';
+import { page } from '../testing/testPages';
 
 describe('the addresses of page events', () => {
   const { launchOn, site: server } = useTestPages();

@@ -2,7 +2,11 @@ import { existsSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 
-import { eventually, finished, page, textIn, useDemoSite, useTestPages } from './harness';
+import { finished } from '../testing/pageEvents';
+import { textIn } from '../testing/screen';
+import { useDemoSite, useTestPages } from '../testing/siteOfTests';
+import { page } from '../testing/testPages';
+import { eventually } from '../testing/waits';
 
 describe('the answers to page requests', () => {
   const { launchOn, site } = useDemoSite();

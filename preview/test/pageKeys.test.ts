@@ -1,12 +1,8 @@
-import {
-  expectRunning,
-  finished,
-  nextFinish,
-  page,
-  pause,
-  QUIET_MS,
-  useTestPages,
-} from './harness';
+import { expectRunning } from '../testing/appTimeline';
+import { finished, nextFinish } from '../testing/pageEvents';
+import { useTestPages } from '../testing/siteOfTests';
+import { page } from '../testing/testPages';
+import { pause, QUIET_MS } from '../testing/waits';
 
 /** A page that counts the keys it is sent, and handles them as `handling` says. */
 const keyed = (handling: string) =>

@@ -1,7 +1,9 @@
 import { closeBrowser, findChromium, launchBrowser, PHONE_SCREEN } from '../host/browser';
 import { answerPageRequests } from '../host/pageRequests';
-
-import { eventually, finished, page, useTestPages } from './harness';
+import { finished } from '../testing/pageEvents';
+import { useTestPages } from '../testing/siteOfTests';
+import { page } from '../testing/testPages';
+import { eventually } from '../testing/waits';
 
 // What the page reads of each permission, and what each request gets.
 const READ = `<p id="result"></p><script>

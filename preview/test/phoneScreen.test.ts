@@ -11,8 +11,9 @@ import {
   PHONE_SCREEN,
 } from '../host/browser';
 import { parseArguments } from '../terminal/commandLine';
-
-import { eventually, finished, useTestPages } from './harness';
+import { finished } from '../testing/pageEvents';
+import { useTestPages } from '../testing/siteOfTests';
+import { eventually } from '../testing/waits';
 
 const sizes = () => [innerWidth, innerHeight, screen.width, screen.height, devicePixelRatio];
 

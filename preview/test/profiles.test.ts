@@ -6,9 +6,8 @@ import { join } from 'node:path';
 import { launchPreview, type Preview } from '..';
 import { shellCodeCacheSeed } from '../host/launch';
 import { SHELL_ORIGIN } from '../host/shellBundle';
-
-import { finished } from './harness';
-import { serveTestPages, type TestServer } from './testServer';
+import { finished } from '../testing/pageEvents';
+import { serveTestPages, type TestServer } from '../testing/testServer';
 
 // A login as a site keeps it: a cookie for a year, and a note in local storage.
 const LOGIN = `<h1>Account</h1><script>

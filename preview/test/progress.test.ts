@@ -1,12 +1,8 @@
-import {
-  eventually,
-  finished,
-  heldRoute,
-  barOnScreen,
-  page,
-  recordLoadingBar,
-  useTestPages,
-} from './harness';
+import { finished } from '../testing/pageEvents';
+import { barOnScreen, recordLoadingBar } from '../testing/screen';
+import { useTestPages } from '../testing/siteOfTests';
+import { heldRoute, page } from '../testing/testPages';
+import { eventually } from '../testing/waits';
 
 const SQUARE =
   '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><rect width="10" height="10"/></svg>';

@@ -1,8 +1,10 @@
 import type { Page } from 'playwright-core';
 
 import type { Preview } from '..';
-
-import { eventually, expectRunning, pause, pressBackAndAnswer, useTestPages } from './harness';
+import { expectRunning } from '../testing/appTimeline';
+import { pressBackAndAnswer } from '../testing/backPresses';
+import { useTestPages } from '../testing/siteOfTests';
+import { eventually, pause } from '../testing/waits';
 
 /** Kills the renderer of `shell`'s tab, as a page that runs out of memory does. */
 async function crashRenderer(shell: Page): Promise<void> {

@@ -1,15 +1,10 @@
 import type { Preview } from '..';
-
-import {
-  eventually,
-  expectBackTo,
-  finished,
-  nextFinish,
-  otherWindows,
-  page,
-  useTestPages,
-  WAIT_MS,
-} from './harness';
+import { expectBackTo } from '../testing/backPresses';
+import { finished, nextFinish } from '../testing/pageEvents';
+import { otherWindows } from '../testing/screen';
+import { useTestPages } from '../testing/siteOfTests';
+import { page } from '../testing/testPages';
+import { eventually, WAIT_MS } from '../testing/waits';
 
 /** The shell's own address, which must never change. */
 const shellUrl = (preview: Preview) => preview.shell.url();

@@ -1,4 +1,8 @@
-import { expectBackTo, finished, nextFinish, page, pause, QUIET_MS, useTestPages } from './harness';
+import { expectBackTo } from '../testing/backPresses';
+import { finished, nextFinish } from '../testing/pageEvents';
+import { useTestPages } from '../testing/siteOfTests';
+import { page } from '../testing/testPages';
+import { pause, QUIET_MS } from '../testing/waits';
 
 describe('a reload of the shell itself', () => {
   const { launchOn, site: server } = useTestPages();

@@ -1,4 +1,6 @@
-import { finished, nextFinish, page, useTestPages } from './harness';
+import { finished, nextFinish } from '../testing/pageEvents';
+import { useTestPages } from '../testing/siteOfTests';
+import { page } from '../testing/testPages';
 
 const COOKIES = [
   'plain=1; Path=/',

@@ -1,14 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { shootSnackBar, type Pixels } from './snackBarShot';
+import { shootSnackBar, type Pixels } from '../testing/snackBarShot';
 
 /**
  * How the shell's snack bar was drawn by the toolkit it replaced (react-native-paper's
  * `Snackbar`), taken by `shootSnackBar` while the shell still showed it: what the shell's own must
  * look like.
  */
-const TOOLKIT_SNACK_BAR = join(__dirname, 'fixtures', 'paperSnackBar.png');
+const TOOLKIT_SNACK_BAR = join(__dirname, '..', 'testing', 'fixtures', 'paperSnackBar.png');
 
 /** The most a colour channel may differ on the snack bar itself: its colour and its text. */
 const ON_THE_BAR = 4;

@@ -1,4 +1,5 @@
-import { eventually, useTestPages } from './harness';
+import { useTestPages } from '../testing/siteOfTests';
+import { eventually } from '../testing/waits';
 
 describe('the start URL', () => {
   const { site, launchOn } = useTestPages();

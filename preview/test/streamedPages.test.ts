@@ -1,6 +1,8 @@
 import type { ServerResponse } from 'node:http';
 
-import { finished, nextFinish, page, useTestPages } from './harness';
+import { finished, nextFinish } from '../testing/pageEvents';
+import { useTestPages } from '../testing/siteOfTests';
+import { page } from '../testing/testPages';
 
 const FORBIDS_FRAMING = {
   'content-type': 'text/html; charset=utf-8',

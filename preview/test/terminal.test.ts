@@ -2,8 +2,10 @@ import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { eventually, unusedPort, useDemoSite, WAIT_MS } from './harness';
-import { killHosts, startNpm } from './hostProcess';
+import { killHosts, startNpm } from '../testing/hostProcess';
+import { useDemoSite } from '../testing/siteOfTests';
+import { unusedPort } from '../testing/unusedPort';
+import { eventually, WAIT_MS } from '../testing/waits';
 
 describe('the terminal as the device', () => {
   const { site } = useDemoSite();

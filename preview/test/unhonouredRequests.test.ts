@@ -1,4 +1,7 @@
-import { eventually, finished, nextFinish, page, useTestPages } from './harness';
+import { finished, nextFinish } from '../testing/pageEvents';
+import { useTestPages } from '../testing/siteOfTests';
+import { page } from '../testing/testPages';
+import { eventually } from '../testing/waits';
 
 describe('the page requests that a web view does not honour', () => {
   const { launchOn, site: server } = useTestPages();

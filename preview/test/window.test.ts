@@ -1,19 +1,18 @@
 import type { CDPSession, Locator } from 'playwright-core';
 
 import { launchPreview, type Preview } from '..';
-
-import { connectToDisplay, type DisplayClient, type ShownWindow } from './displayClient';
+import { expectRunning } from '../testing/appTimeline';
+import { connectToDisplay, type DisplayClient, type ShownWindow } from '../testing/displayClient';
+import { finished } from '../testing/pageEvents';
+import { barOnScreen } from '../testing/screen';
+import { useTestPages } from '../testing/siteOfTests';
+import { page } from '../testing/testPages';
 import {
-  eventually,
-  expectRunning,
-  finished,
-  barOnScreen,
-  page,
-  pause,
-  QUIET_MS,
-  useTestPages,
-} from './harness';
-import { canHaveVirtualDisplay, startVirtualDisplay, type VirtualDisplay } from './virtualDisplay';
+  canHaveVirtualDisplay,
+  startVirtualDisplay,
+  type VirtualDisplay,
+} from '../testing/virtualDisplay';
+import { eventually, pause, QUIET_MS } from '../testing/waits';
 
 // A page that draws nothing when it is clicked, so that what changes on the screen is the
 // browser's own drawing.

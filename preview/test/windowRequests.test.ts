@@ -1,16 +1,10 @@
 import type { FixedAnswer } from '..';
-
-import {
-  echoForm,
-  eventually,
-  expectBackTo,
-  finished,
-  otherWindows,
-  nextEvent,
-  nextFinish,
-  page,
-  useTestPages,
-} from './harness';
+import { expectBackTo } from '../testing/backPresses';
+import { finished, nextEvent, nextFinish } from '../testing/pageEvents';
+import { otherWindows } from '../testing/screen';
+import { useTestPages } from '../testing/siteOfTests';
+import { echoForm, page } from '../testing/testPages';
+import { eventually } from '../testing/waits';
 
 describe('a window that a page requests', () => {
   const { launchOn, site: server } = useTestPages();

@@ -1,10 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Component } from 'react';
-import { BackHandler, DeviceEventEmitter, View } from 'react-native';
+import { View } from 'react-native';
 
-import { MyApp } from '../../app/main';
 import { START_URL } from '../../app/startUrl';
-import { renderedBar } from '../../app/testing/renderApp';
+import { renderAppOn, renderedBar } from '../../app/testing/renderApp';
 import type {
   FullscreenHostProps,
   NativeWebViewFunctions,
@@ -14,7 +13,6 @@ import type {
 } from '../../modules/pirno-webview';
 import { PendingCalls } from '../pendingCalls';
 import { createWebViewPlatform } from '../platformImplementation';
-import { setWebViewPlatform } from '../registry';
 
 type NativeCall = readonly [keyof NativeWebViewFunctions, ...unknown[]];
 type EventName = Exclude<keyof NativeWebViewProps, 'style'>;
@@ -85,17 +83,15 @@ beforeEach(() => {
 
 /** Renders the app on the Android platform over the mocked native views. */
 function renderOnAndroid() {
-  setWebViewPlatform(createWebViewPlatform());
-  const leaveApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-  render(<MyApp />);
+  const app = renderAppOn(createWebViewPlatform());
   const native = () => {
     const [only, ...others] = MockNativeWebView.instances;
     if (only === undefined || others.length > 0) throw new Error('Expected one native web view.');
     return only;
   };
   return {
+    ...app,
     native,
-    leaveApp,
     /** The native view reports an event, then React and the calls it starts catch up. */
     emit: <Name extends EventName>(
       name: Name,
@@ -105,10 +101,6 @@ function renderOnAndroid() {
     ) =>
       act(async () => {
         (native().props[name] as (event: unknown) => void)({ nativeEvent });
-      }),
-    pressBack: () =>
-      act(async () => {
-        DeviceEventEmitter.emit('hardwareBackPress');
       }),
   };
 }

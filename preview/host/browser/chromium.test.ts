@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { mayInstallDebianPackages } from '../../../system/programs';
-import globalSetup from '../../test/globalSetup';
+import globalSetup from '../../testing/globalSetup';
 
 import { findChromium, findOrInstallChromium } from './chromium';
 

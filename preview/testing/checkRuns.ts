@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { runCheck, type CheckRun } from './runCheck';
+import { runCheck, type CheckRun } from '../check/runCheck';
 
 // How the check's tests run it: in this process with the usual limits, or as `npm run check`'s
 // program; each report goes into a folder of its own, removed once the test file has run.
