@@ -102,7 +102,7 @@ class Wakeup {
  * one, and each visit taken in queues the addresses that later visits take, in the order sent.
  */
 class Crawling {
-  readonly pages: PageResult[] = [];
+  private readonly pages: PageResult[] = [];
   private readonly linksCut: string[] = [];
   private readonly siteOrigin: string;
   private readonly frontier: Frontier;
