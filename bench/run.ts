@@ -303,110 +303,165 @@ async function step<T>(name: string, run: () => Promise<T>): Promise<T> {
   });
 }
 
-async function main(): Promise<void> {
+/**
+ * Finds the shell's web bundle (built, if its sources changed) and keeps its compiled code for
+ * fresh profiles.
+ * @returns the bytes of its scripts.
+ */
+async function prepareShell(): Promise<number> {
   // Measured first: a build from changed sources replaces this one.
   const bundle = await ensureBundle(console.error);
   const shellSize = await scriptBytes(bundle);
   // As the build does once a bundle: each fresh profile of the runs starts with the shell compiled.
   const unseeded = await ensureShellCodeCache(bundle, findChromium());
   if (unseeded !== undefined) console.error(`Fresh profiles compile the shell: ${unseeded}`);
+  return shellSize;
+}
+
+/**
+ * `RUNS` runs, after a warm-up, of the shell and the bare engine on each site, and of their
+ * starts on kept profiles, on the first site.
+ */
+async function timeRuns(sites: readonly BenchSite[]) {
+  const timings: Timings[] = sites.map((site) => ({ site, shell: [], bare: [] }));
+  const keptStarts: (readonly [shell: number, bare: number])[] = [];
+  // Alternately, so that both see the same machine; the first pairs warm caches up.
+  for (let run = 0; run <= RUNS; run++) {
+    for (const { site, shell, bare } of timings) {
+      const pair = [await timeShell(site), await timeBare(site)] as const;
+      if (run === 0) continue;
+      shell.push(pair[0]);
+      bare.push(pair[1]);
+    }
+    if (run > 0) keptStarts.push(await timeKeptStarts(sites[0]!));
+    if (run > 0) console.error(`run ${run}/${RUNS} done`);
+  }
+  const kept = [
+    median(keptStarts.map(([ours]) => ours)),
+    median(keptStarts.map(([, theirs]) => theirs)),
+  ] as const;
+  return { timings, kept };
+}
+
+/** Everything the bench measures. */
+interface Measures {
+  readonly sites: readonly BenchSite[];
+  readonly timings: readonly Timings[];
+  /** The median starts on kept profiles: the shell's, the bare engine's. */
+  readonly kept: readonly [number, number];
+  readonly long: Awaited<ReturnType<typeof measureLongRun>>;
+  readonly shellSize: number;
+  readonly baseSize: number;
+  readonly bytecodeSize: number;
+  readonly responses: Awaited<ReturnType<typeof measureResponses>>;
+  readonly firstStarts: Awaited<ReturnType<typeof timeFirstStarts>>;
+}
+
+/** Measures all but the shell's bundle, on `sites`, in the order that the figures are printed. */
+async function measure(sites: readonly BenchSite[], shellSize: number): Promise<Measures> {
+  const { timings, kept } = await timeRuns(sites);
+  // On the tiny page, where the shell's own share is the largest.
+  const long = await step('the long run', () => measureLongRun(sites[0]!));
+  const baseSize = await baselineBytes();
+  const bytecodeSize = await releaseBytecodeBytes();
+  const responses = await step('the responses', () => measureResponses(RUNS));
+  const firstStarts = await step('the first starts', () => timeFirstStarts(sites[0]!.page(0)));
+  return { sites, timings, kept, long, shellSize, baseSize, bytecodeSize, responses, firstStarts };
+}
+
+/** The table's rows after the sites' own. */
+function otherRows(m: Measures): Row[] {
+  const { long, kept, shellSize, baseSize, responses, firstStarts } = m;
+  return [
+    [
+      `start, ${m.sites[0]!.scenario.title}, kept profile, after ${EARLIER_STARTS} starts`,
+      ms(kept[0]),
+      ms(kept[1]),
+      ratio(...kept),
+    ],
+    [
+      `web view mounts in ${NAVIGATIONS} navigations`,
+      String(long.frameMounts),
+      '1',
+      ratio(long.frameMounts, 1),
+    ],
+    ['screen renders per page load', long.commitsPerLoad.toFixed(1), '-', '-'],
+    [
+      `shell heap after ${NAVIGATIONS} navigations vs after the first`,
+      mib(long.heapAfterAll),
+      mib(long.heapAfterFirst),
+      ratio(long.heapAfterAll, long.heapAfterFirst),
+    ],
+    [
+      'web bundle vs a one-frame app',
+      `${shellSize} B`,
+      `${baseSize} B`,
+      ratio(shellSize, baseSize),
+    ],
+    ['Android release bundle as Hermes bytecode', kib(m.bytecodeSize), '-', '-'],
+    ...[...responses.floods].map(([flood, at]): Row => [
+      `back answered on a page that floods ${flood}`,
+      ms(at),
+      '-',
+      '-',
+    ]),
+    ['loading bar on screen after a link tap', ms(responses.barMs), '-', '-'],
+    ['back press that leaves the app, to its end', ms(responses.leaveMs), '-', '-'],
+    [
+      'npm start to page finished: empty preview cache / all kept',
+      ms(firstStarts.coldMs),
+      ms(firstStarts.warmMs),
+      ratio(firstStarts.coldMs, firstStarts.warmMs),
+    ],
+  ];
+}
+
+/** The last line's figures after the sites' own. */
+function otherFigures(m: Measures): string[] {
+  const { long, kept, responses, firstStarts } = m;
+  return [
+    `start-warm ${ratio(...kept)}x`,
+    `mounts ${long.frameMounts}`,
+    `renders/load ${long.commitsPerLoad.toFixed(1)}`,
+    `heap ${ratio(long.heapAfterAll, long.heapAfterFirst)}x`,
+    `size ${ratio(m.shellSize, m.baseSize)}x`,
+    `hbc ${kib(m.bytecodeSize)}`,
+    `back under floods ${ms(Math.max(...responses.floods.values()))}`,
+    `bar after tap ${ms(responses.barMs)}`,
+    `leave ${ms(responses.leaveMs)}`,
+    `start-cold ${ms(firstStarts.coldMs)} (warm ${ms(firstStarts.warmMs)})`,
+  ];
+}
+
+/** The start's and the navigation's steps on each site, for the shell and the bare engine. */
+function printSteps(timings: readonly Timings[]): void {
+  const startSteps = (timing: Timing) => timing.steps;
+  const navigationSteps = (timing: Timing) => timing.navigationSteps;
+  for (const { site, shell, bare } of timings) {
+    const title = site.scenario.title;
+    console.log(`start steps, ${title}, from launch: shell: ${stepsLine(shell, startSteps)}`);
+    console.log(`  bare: ${stepsLine(bare, startSteps)}`);
+    console.log(
+      `navigation steps, ${title}, from the tap: shell: ${stepsLine(shell, navigationSteps)}`,
+    );
+    console.log(`  bare: ${stepsLine(bare, navigationSteps)}`);
+  }
+}
+
+/** Prints the table, the steps, and the figures on one line. */
+function printMeasures(m: Measures): void {
+  const sitesFigures = m.timings.map(timingFigures);
+  printTable([...sitesFigures.flatMap((site) => site.rows), ...otherRows(m)]);
+  printSteps(m.timings);
+  const figures = [...sitesFigures.flatMap((site) => site.figures), ...otherFigures(m)];
+  console.log(`figures: ${figures.join(', ')} (medians of ${RUNS} runs)`);
+}
+
+async function main(): Promise<void> {
+  const shellSize = await prepareShell();
   const sites = await Promise.all(SCENARIOS.map(serveBenchSite));
   try {
-    const timings: Timings[] = sites.map((site) => ({ site, shell: [], bare: [] }));
-    const keptStarts: (readonly [shell: number, bare: number])[] = [];
-    // Alternately, so that both see the same machine; the first pairs warm caches up.
-    for (let run = 0; run <= RUNS; run++) {
-      for (const { site, shell, bare } of timings) {
-        const pair = [await timeShell(site), await timeBare(site)] as const;
-        if (run === 0) continue;
-        shell.push(pair[0]);
-        bare.push(pair[1]);
-      }
-      if (run > 0) keptStarts.push(await timeKeptStarts(sites[0]!));
-      if (run > 0) console.error(`run ${run}/${RUNS} done`);
-    }
-    // On the tiny page, where the shell's own share is the largest.
-    const long = await step('the long run', () => measureLongRun(sites[0]!));
-    const baseSize = await baselineBytes();
-    const bytecodeSize = await releaseBytecodeBytes();
-    const kept = [
-      median(keptStarts.map(([ours]) => ours)),
-      median(keptStarts.map(([, theirs]) => theirs)),
-    ] as const;
-    const responses = await step('the responses', () => measureResponses(RUNS));
-    const firstStarts = await step('the first starts', () => timeFirstStarts(sites[0]!.page(0)));
-    const worstFlood = Math.max(...responses.floods.values());
-
-    const sitesFigures = timings.map(timingFigures);
-    const heap = ratio(long.heapAfterAll, long.heapAfterFirst);
-    printTable([
-      ...sitesFigures.flatMap((site) => site.rows),
-      [
-        `start, ${sites[0]!.scenario.title}, kept profile, after ${EARLIER_STARTS} starts`,
-        ms(kept[0]),
-        ms(kept[1]),
-        ratio(...kept),
-      ],
-      [
-        `web view mounts in ${NAVIGATIONS} navigations`,
-        String(long.frameMounts),
-        '1',
-        ratio(long.frameMounts, 1),
-      ],
-      ['screen renders per page load', long.commitsPerLoad.toFixed(1), '-', '-'],
-      [
-        `shell heap after ${NAVIGATIONS} navigations vs after the first`,
-        mib(long.heapAfterAll),
-        mib(long.heapAfterFirst),
-        heap,
-      ],
-      [
-        'web bundle vs a one-frame app',
-        `${shellSize} B`,
-        `${baseSize} B`,
-        ratio(shellSize, baseSize),
-      ],
-      ['Android release bundle as Hermes bytecode', kib(bytecodeSize), '-', '-'],
-      ...[...responses.floods].map(([flood, at]): Row => [
-        `back answered on a page that floods ${flood}`,
-        ms(at),
-        '-',
-        '-',
-      ]),
-      ['loading bar on screen after a link tap', ms(responses.barMs), '-', '-'],
-      ['back press that leaves the app, to its end', ms(responses.leaveMs), '-', '-'],
-      [
-        'npm start to page finished: empty preview cache / all kept',
-        ms(firstStarts.coldMs),
-        ms(firstStarts.warmMs),
-        ratio(firstStarts.coldMs, firstStarts.warmMs),
-      ],
-    ]);
-    const figures = [
-      ...sitesFigures.flatMap((site) => site.figures),
-      `start-warm ${ratio(...kept)}x`,
-      `mounts ${long.frameMounts}`,
-      `renders/load ${long.commitsPerLoad.toFixed(1)}`,
-      `heap ${heap}x`,
-      `size ${ratio(shellSize, baseSize)}x`,
-      `hbc ${kib(bytecodeSize)}`,
-      `back under floods ${ms(worstFlood)}`,
-      `bar after tap ${ms(responses.barMs)}`,
-      `leave ${ms(responses.leaveMs)}`,
-      `start-cold ${ms(firstStarts.coldMs)} (warm ${ms(firstStarts.warmMs)})`,
-    ];
-    const startSteps = (timing: Timing) => timing.steps;
-    const navigationSteps = (timing: Timing) => timing.navigationSteps;
-    for (const { site, shell, bare } of timings) {
-      const title = site.scenario.title;
-      console.log(`start steps, ${title}, from launch: shell: ${stepsLine(shell, startSteps)}`);
-      console.log(`  bare: ${stepsLine(bare, startSteps)}`);
-      console.log(
-        `navigation steps, ${title}, from the tap: shell: ${stepsLine(shell, navigationSteps)}`,
-      );
-      console.log(`  bare: ${stepsLine(bare, navigationSteps)}`);
-    }
-    console.log(`figures: ${figures.join(', ')} (medians of ${RUNS} runs)`);
+    printMeasures(await measure(sites, shellSize));
   } finally {
     await Promise.all(sites.map((site) => site.close()));
   }

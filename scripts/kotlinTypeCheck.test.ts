@@ -3,9 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { OTHER_APP_SCHEMES } from '../preview/host/browser/otherAppsSystem';
 import { REFUSED_PERMISSIONS } from '../preview/host/pageRequests/answers';
 import { WEB_VIEW_SCHEMES } from '../preview/host/pageRequests/otherApps';
+import { OTHER_APP_SCHEMES } from '../preview/host/pageRequests/otherAppsSystem';
 
 import { unguardedCalls } from './apiLevels';
 import {

@@ -1,13 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { OTHER_APP_SCHEMES } from '../preview/host/browser/otherAppsSystem';
 import {
   MAX_RECOVERIES,
   RendererRecovery,
   WINDOW_MS,
 } from '../preview/host/launch/rendererRecovery';
 import { isOtherAppsLink, WEB_VIEW_SCHEMES } from '../preview/host/pageRequests/otherApps';
+import { OTHER_APP_SCHEMES } from '../preview/host/pageRequests/otherAppsSystem';
 
 import { MODULE_SOURCES } from './kotlinTypeCheck';
 

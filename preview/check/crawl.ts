@@ -1,10 +1,12 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { Frontier, type Queued } from './crawlFrontier';
 import { byKind, type Find } from './finds';
-import { addressToVisit, linksToFollow, withoutQuery } from './page/pageLinks';
+import { addressToVisit, linksToFollow } from './page/pageLinks';
 import { NO_MARKUP } from './page/pageMarkup';
-import { readyVisitor, visitPage, type Visit, type Visitor } from './page/pageVisit';
+import { visitPage, type Visit, type Visitor } from './page/pageVisit';
+import { VisitorPool } from './visitorPool';
 
 /** The least time that the start page is given to load, whatever the time left. */
 const START_PAGE_MS = 5000;
@@ -79,15 +81,7 @@ export interface CrawlOptions {
   readonly signal?: AbortSignal;
 }
 
-interface Queued {
-  readonly url: string;
-  readonly depth: number;
-  /** The visited page whose link led here. */
-  readonly from: PageResult | undefined;
-  readonly variant: boolean;
-}
-
-/** A visit under way in one of the apps, and what it found once done. */
+/** A visit sent off to an app, and what it found once done. */
 interface Running {
   readonly queued: Queued;
   settled?: Promise<void>;
@@ -95,53 +89,146 @@ interface Running {
   done: boolean;
 }
 
+/** Gives promises that the next `wake` resolves: the crawl's loop waits on one for any change. */
+class Wakeup {
+  private wakeLast = () => undefined as void;
+  readonly next = () => new Promise<void>((resolve) => (this.wakeLast = resolve));
+  readonly wake = () => this.wakeLast();
+}
+
 /**
- * Visits the site from `startUrl` breadth-first, following the links of each page on the same
- * origin, with up to `options.jobs` pages in flight, each in an app that `startVisitor` starts
- * once there is a page for it, and records what the app refuses or changes on each. Pages are
- * taken in, and their links queued, in the order they were sent off, so that the report and its
- * order are the same however many apps visit.
+ * One crawl under way: the addresses to visit, the visits sent off to the apps, and the pages
+ * taken in. Scheduled here, not by a pool library: an app is started only once a page waits for
+ * one, and each visit taken in queues the addresses that later visits take, in the order sent.
  */
-export async function crawl(
-  startVisitor: () => Promise<Visitor>,
-  options: CrawlOptions,
-): Promise<CrawlResult> {
-  const siteOrigin = new URL(options.startUrl).origin;
-  const pages: PageResult[] = [];
-  const stops: Stop[] = [];
-  const queue: Queued[] = [];
-  // Visited after every other page: they tend to show the same page again.
-  const variants: Queued[] = [];
-  const known = new Set<string>();
-  const withoutQueries = new Set<string>();
-  const tooDeep = new Set<string>();
-  const disallowed = new Set<string>();
-  const queryVariants = { found: 0, visited: 0 };
-  const linksCut: string[] = [];
-  const enqueue = (url: string, depth: number, from: PageResult | undefined) => {
-    if (known.has(url)) return;
-    const { pathname, search } = new URL(url);
-    if (!options.allowed(pathname + search)) disallowed.add(url);
-    else if (depth > options.depth) tooDeep.add(url);
-    else {
-      known.add(url);
-      const variant = withoutQueries.has(withoutQuery(url));
-      withoutQueries.add(withoutQuery(url));
-      if (variant) queryVariants.found += 1;
-      (variant ? variants : queue).push({ url, depth, from, variant });
+class Crawling {
+  private readonly pages: PageResult[] = [];
+  private readonly linksCut: string[] = [];
+  private readonly siteOrigin: string;
+  private readonly frontier: Frontier;
+  private readonly wakeup = new Wakeup();
+  private readonly apps: VisitorPool;
+  /** The visits sent off and not yet taken in, in the order sent. */
+  private readonly running: Running[] = [];
+  private sent = 0;
+  private timeUp = false;
+
+  constructor(
+    startVisitor: () => Promise<Visitor>,
+    private readonly options: CrawlOptions,
+  ) {
+    this.siteOrigin = new URL(options.startUrl).origin;
+    const start = addressToVisit(options.startUrl, this.siteOrigin) ?? options.startUrl;
+    this.frontier = new Frontier(start, options);
+    this.frontier.addSeeds(options.seeds ?? [], this.siteOrigin);
+    this.apps = new VisitorPool(startVisitor, this.wakeup.wake);
+    options.signal?.addEventListener('abort', this.wakeup.wake, { once: true });
+  }
+
+  private get aborted(): boolean {
+    return this.options.signal?.aborted ?? false;
+  }
+
+  /**
+   * Visits until nothing is left to visit, a limit is reached or the signal stops it; on a
+   * stop, once the visits under way have settled.
+   * @throws the failure to start an app.
+   */
+  async visitAll(): Promise<void> {
+    for (;;) {
+      const changed = this.wakeup.next();
+      if (this.aborted) {
+        // The apps are closing under the visits under way; those done before are kept.
+        await Promise.all(this.running.map(({ settled }) => settled));
+        return;
+      }
+      this.apps.throwIfFailed();
+      this.launchApps();
+      this.sendOff();
+      // What was taken in may have queued pages for the apps now idle.
+      if (await this.takeInDone()) continue;
+      if (this.running.length === 0 && this.apps.launching === 0 && this.nothingMoreToSend()) {
+        return;
+      }
+      await changed;
     }
-  };
-  const start = addressToVisit(options.startUrl, siteOrigin) ?? options.startUrl;
-  known.add(start);
-  withoutQueries.add(withoutQuery(start));
-  queue.push({ url: start, depth: 0, from: undefined, variant: false });
-  for (const seed of options.seeds ?? []) {
-    const address = addressToVisit(seed, siteOrigin);
-    if (address !== undefined) enqueue(address, 1, undefined);
+  }
+
+  /** How many pages wait to be sent off, within the limit; a variant once nothing runs. */
+  private waiting(): number {
+    const waiting = this.frontier.waiting(this.running.length === 0);
+    return Math.min(this.options.pages - this.sent, waiting);
+  }
+
+  private nothingMoreToSend(): boolean {
+    return this.waiting() === 0 || this.timeUp || this.sent >= this.options.pages;
+  }
+
+  /** Starts apps, up to the most allowed, for the pages that no app idle or starting will take. */
+  private launchApps(): void {
+    const { apps } = this;
+    while (
+      !this.timeUp &&
+      apps.launched < this.options.jobs &&
+      this.waiting() > apps.idleCount + apps.launching
+    ) {
+      apps.launch();
+    }
+  }
+
+  /** Sends a page to each idle app, in the time left. */
+  private sendOff(): void {
+    while (this.apps.idleCount > 0 && this.sent < this.options.pages && !this.timeUp) {
+      // The start page is always visited, however long the launch took, in the time left but
+      // no less than a start page that loads at all takes.
+      const untilDeadline = this.options.deadline - performance.now();
+      const left = this.sent === 0 ? Math.max(untilDeadline, START_PAGE_MS) : untilDeadline;
+      if (left <= 0) {
+        this.timeUp = true;
+        return;
+      }
+      // A variant waits for every page before it to be taken in, since their links come first.
+      const queued = this.frontier.take(this.running.length === 0);
+      if (queued === undefined) return;
+      this.running.push(this.send(queued, this.apps.take() as Visitor, left));
+    }
+  }
+
+  /** Visits `queued` in `visitor`, for at most `left` ms. */
+  private send(queued: Queued, visitor: Visitor, left: number): Running {
+    this.sent += 1;
+    const entry: Running = { queued, done: false };
+    const loadMs = Math.min(this.options.pageMs, left);
+    entry.settled = visitPage(visitor, queued.url, this.siteOrigin, loadMs)
+      .then(
+        (visit) => void (this.aborted || (entry.visit = visit)),
+        () => undefined,
+      )
+      .finally(() => {
+        entry.done = true;
+        this.apps.giveBack(visitor);
+        this.wakeup.wake();
+      });
+    return entry;
+  }
+
+  /** Takes in the visits done, in the order sent, up to the first still under way. */
+  private async takeInDone(): Promise<boolean> {
+    let tookIn = false;
+    while (this.running[0]?.done && !this.aborted) {
+      const entry = this.running.shift() as Running;
+      tookIn = true;
+      if (!(await this.takeIn(entry))) continue;
+      const { pages, running, options } = this;
+      const ahead = Math.min(options.pages - this.sent, this.frontier.waiting(true));
+      options.onPage?.(pages.length, pages.length + running.length + ahead, entry.queued.url);
+    }
+    return tookIn;
   }
 
   /** Takes a finished visit in: @returns whether it was a page (not a download). */
-  const takeIn = async ({ queued, visit }: Running): Promise<boolean> => {
+  private async takeIn({ queued, visit }: Running): Promise<boolean> {
+    const { options, siteOrigin } = this;
     const { finds, markup, committed } = visit ?? {
       finds: [],
       markup: NO_MARKUP,
@@ -153,7 +240,7 @@ export async function crawl(
       queued.from.finds.sort(byKind);
       return false;
     }
-    const name = screenshotName(pages.length + 1);
+    const name = screenshotName(this.pages.length + 1);
     if (visit?.screenshot !== undefined) {
       await writeFile(join(options.screenshots.dir, name), visit.screenshot);
     }
@@ -169,114 +256,68 @@ export async function crawl(
         visit?.screenshot === undefined ? undefined : `${options.screenshots.name}/${name}`,
       finds: [...finds],
     };
-    pages.push(page);
-    if (markup.linksCut) linksCut.push(queued.url);
-    known.add(addressToVisit(finalUrl, siteOrigin) ?? finalUrl);
+    this.pages.push(page);
+    if (markup.linksCut) this.linksCut.push(queued.url);
+    this.frontier.visited(addressToVisit(finalUrl, siteOrigin) ?? finalUrl);
     // A tap on a link that downloads shows no page: it is the markup's find, not visited.
     const hrefs = markup.links.filter(({ download }) => !download).map(({ href }) => href);
     const routedDocument = markup.routesByHash ? finalUrl : undefined;
     for (const url of linksToFollow(hrefs, siteOrigin, routedDocument)) {
-      enqueue(url, queued.depth + 1, page);
+      this.frontier.add(url, queued.depth + 1, page);
     }
     return true;
-  };
-
-  const { signal } = options;
-  let wake = () => undefined as void;
-  const changed = () => new Promise<void>((resolve) => (wake = resolve));
-  signal?.addEventListener('abort', () => wake(), { once: true });
-
-  const idle: Visitor[] = [];
-  let launched = 0;
-  let launching = 0;
-  let failure: { readonly error: unknown } | undefined;
-  /** Starts one more app, readied for its first page. */
-  const launch = () => {
-    launched += 1;
-    launching += 1;
-    startVisitor()
-      .then(async (visitor) => {
-        await readyVisitor(visitor);
-        idle.push(visitor);
-      })
-      .catch((error: unknown) => void (failure ??= { error }))
-      .finally(() => {
-        launching -= 1;
-        wake();
-      });
-  };
-
-  const running: Running[] = [];
-  let visits = 0;
-  let timeUp = false;
-  for (;;) {
-    const next = changed();
-    if (signal?.aborted) {
-      // The apps are closing under the visits under way; those done before are kept.
-      await Promise.all(running.map(({ settled }) => settled));
-      break;
-    }
-    if (failure !== undefined) throw failure.error;
-    const waiting = () =>
-      Math.min(options.pages - visits, queue.length + (running.length === 0 ? variants.length : 0));
-    while (!timeUp && launched < options.jobs && waiting() > idle.length + launching) launch();
-    while (idle.length > 0 && visits < options.pages && !timeUp) {
-      // The start page is always visited, however long the launch took, in the time left but
-      // no less than a start page that loads at all takes.
-      const untilDeadline = options.deadline - performance.now();
-      const left = visits === 0 ? Math.max(untilDeadline, START_PAGE_MS) : untilDeadline;
-      if (left <= 0) {
-        timeUp = true;
-        break;
-      }
-      // A variant waits for every page before it to be taken in, since their links come first.
-      const queued = queue.shift() ?? (running.length === 0 ? variants.shift() : undefined);
-      if (queued === undefined) break;
-      const visitor = idle.shift() as Visitor;
-      visits += 1;
-      if (queued.variant) queryVariants.visited += 1;
-      const entry: Running = { queued, done: false };
-      entry.settled = visitPage(visitor, queued.url, siteOrigin, Math.min(options.pageMs, left))
-        .then(
-          (visit) => void (signal?.aborted || (entry.visit = visit)),
-          () => undefined,
-        )
-        .finally(() => {
-          entry.done = true;
-          idle.push(visitor);
-          wake();
-        });
-      running.push(entry);
-    }
-    let tookIn = false;
-    while (running[0]?.done && !signal?.aborted) {
-      const entry = running.shift() as Running;
-      tookIn = true;
-      if (!(await takeIn(entry))) continue;
-      const ahead = Math.min(options.pages - visits, queue.length + variants.length);
-      options.onPage?.(pages.length, pages.length + running.length + ahead, entry.queued.url);
-    }
-    // What was taken in may have queued pages for the apps now idle.
-    if (tookIn) continue;
-    if (running.length === 0 && launching === 0 && waiting() === 0) break;
-    if (running.length === 0 && launching === 0 && (timeUp || visits >= options.pages)) break;
-    await next;
   }
-  if (signal?.aborted) {
-    // Every page a job had visited before the signal, in the order sent.
-    const visited = running.filter(({ visit }) => visit !== undefined);
-    for (const entry of visited) await takeIn(entry);
-    stops.push({
-      limit: 'signal',
-      left: running.length - visited.length + queue.length + variants.length,
-    });
+
+  /**
+   * Takes in every page that an app had visited before the stop signal, in the order sent.
+   * @returns how many addresses the signal left unvisited.
+   */
+  private async takeInVisitedBeforeSignal(): Promise<number> {
+    const visited = this.running.filter(({ visit }) => visit !== undefined);
+    for (const entry of visited) await this.takeIn(entry);
+    return this.running.length - visited.length + this.frontier.waiting(true);
   }
-  const left = queue.length + variants.length;
-  if (!signal?.aborted && left > 0) {
-    if (visits >= options.pages) stops.push({ limit: 'pages', left });
-    else if (timeUp) stops.push({ limit: 'time', left });
+
+  /** What stopped the crawl, and how many addresses each limit left unvisited. */
+  private async stops(): Promise<Stop[]> {
+    const stops: Stop[] = [];
+    if (this.aborted) stops.push({ limit: 'signal', left: await this.takeInVisitedBeforeSignal() });
+    const left = this.frontier.waiting(true);
+    if (!this.aborted && left > 0) {
+      if (this.sent >= this.options.pages) stops.push({ limit: 'pages', left });
+      else if (this.timeUp) stops.push({ limit: 'time', left });
+    }
+    const leftTooDeep = this.frontier.leftTooDeep();
+    if (leftTooDeep > 0) stops.push({ limit: 'depth', left: leftTooDeep });
+    return stops;
   }
-  const leftTooDeep = [...tooDeep].filter((url) => !known.has(url)).length;
-  if (leftTooDeep > 0) stops.push({ limit: 'depth', left: leftTooDeep });
-  return { pages, stops, disallowed: [...disallowed], queryVariants, linksCut, jobs: launched };
+
+  /** The crawl's result, once its visits are over. */
+  async result(): Promise<CrawlResult> {
+    const { frontier } = this;
+    return {
+      stops: await this.stops(),
+      pages: this.pages,
+      disallowed: [...frontier.disallowed],
+      queryVariants: frontier.queryVariants,
+      linksCut: this.linksCut,
+      jobs: this.apps.launched,
+    };
+  }
+}
+
+/**
+ * Visits the site from `startUrl` breadth-first, following the links of each page on the same
+ * origin, with up to `options.jobs` pages in flight, each in an app that `startVisitor` starts
+ * once there is a page for it, and records what the app refuses or changes on each. Pages are
+ * taken in, and their links queued, in the order they were sent off, so that the report and its
+ * order are the same however many apps visit.
+ */
+export async function crawl(
+  startVisitor: () => Promise<Visitor>,
+  options: CrawlOptions,
+): Promise<CrawlResult> {
+  const crawling = new Crawling(startVisitor, options);
+  await crawling.visitAll();
+  return crawling.result();
 }

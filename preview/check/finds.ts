@@ -101,7 +101,10 @@ export const DIALOG_ANSWERS = {
   ],
 } as const;
 
-/** The find for a fixed answer that the host gave while the page loaded. */
+/**
+ * The find for a fixed answer that the host gave while the page loaded. Long as a table is: one
+ * case for each kind of answer, each only the words of its find.
+ */
 export function findOfAnswer(answer: FixedAnswer): Find {
   const evidence = 'happened';
   switch (answer.kind) {

@@ -119,23 +119,10 @@ const isBad = (report: CheckReport) =>
   report.refused || report.startPageError !== undefined || report.startPageFailed !== undefined;
 
 /**
- * Checks the site at `options.startUrl` in the app, as `npm run check` does, and writes
- * `report.html`, `report.json` and the screenshots to `options.outDir`.
- * @throws one sentence when the check cannot run: the site does not answer, robots.txt keeps the
- * check from its start page, or there is no browser.
+ * The site's robots.txt rules, once the start URL answers.
+ * @throws one sentence when it does not answer, or robots.txt keeps the check from it.
  */
-export async function runCheck(
-  options: CheckArguments,
-  hooks: {
-    readonly onPage?: (n: number, of: number, url: string) => void;
-    /** Where notes on the way go, one line each: building the web bundle. */
-    readonly log?: (line: string) => void;
-    readonly signal?: AbortSignal;
-  } = {},
-): Promise<CheckRun> {
-  const startedAt = new Date();
-  const began = performance.now();
-  const { startUrl } = options;
+async function robotsLettingStart(startUrl: string): Promise<RobotsRules> {
   const start = new URL(startUrl);
   await checkReachable(startUrl);
   const robots = await robotsOf(start.origin);
@@ -144,7 +131,11 @@ export async function runCheck(
       `The site's robots.txt keeps ${USER_AGENT} from the start URL ${startUrl}: allow it there, or start elsewhere.`,
     );
   }
-  const outDir = resolve(options.outDir);
+  return robots;
+}
+
+/** The folder in `outDir` that the screenshots go to, with none of an earlier check's left. */
+async function screenshotsFolder(outDir: string): Promise<string> {
   const screenshotsDir = join(outDir, 'screenshots');
   // The screenshots of an earlier check would be mixed in; the folder's other files are the
   // user's, and stay.
@@ -152,7 +143,40 @@ export async function runCheck(
   for (const name of (await readdir(screenshotsDir)).filter(isScreenshotName)) {
     await rm(join(screenshotsDir, name), { force: true });
   }
+  return screenshotsDir;
+}
 
+/** Writes the report as `report.html` and `report.json` to `outDir`. @returns their paths. */
+async function writeReport(report: CheckReport, outDir: string) {
+  const htmlPath = join(outDir, 'report.html');
+  const jsonPath = join(outDir, 'report.json');
+  await writeFile(htmlPath, renderReportHtml(report));
+  await writeFile(jsonPath, `${JSON.stringify(report, null, 2)}\n`);
+  return { htmlPath, jsonPath };
+}
+
+/** What the check is told of on the way, and what stops it. */
+interface CheckHooks {
+  readonly onPage?: (n: number, of: number, url: string) => void;
+  /** Where notes on the way go, one line each: building the web bundle. */
+  readonly log?: (line: string) => void;
+  readonly signal?: AbortSignal;
+}
+
+/**
+ * Checks the site at `options.startUrl` in the app, as `npm run check` does, and writes
+ * `report.html`, `report.json` and the screenshots to `options.outDir`.
+ * @throws one sentence when the check cannot run: the site does not answer, robots.txt keeps the
+ * check from its start page, or there is no browser.
+ */
+export async function runCheck(options: CheckArguments, hooks: CheckHooks = {}): Promise<CheckRun> {
+  const startedAt = new Date();
+  const began = performance.now();
+  const { startUrl } = options;
+  const start = new URL(startUrl);
+  const robots = await robotsLettingStart(startUrl);
+  const outDir = resolve(options.outDir);
+  const screenshotsDir = await screenshotsFolder(outDir);
   const seeds = await sitemapAddresses(start.origin, robots.sitemaps, REACH_MS);
   await readyApps(hooks.log ?? (() => undefined), hooks.signal);
   const visitors = visitorsOn(startUrl, hooks.signal);
@@ -185,14 +209,6 @@ export async function runCheck(
       pageSeconds: options.pageSeconds,
     },
   });
-  const htmlPath = join(outDir, 'report.html');
-  const jsonPath = join(outDir, 'report.json');
-  await writeFile(htmlPath, renderReportHtml(report));
-  await writeFile(jsonPath, `${JSON.stringify(report, null, 2)}\n`);
-  return {
-    report,
-    htmlPath,
-    jsonPath,
-    status: isBad(report) ? 1 : 0,
-  };
+  const { htmlPath, jsonPath } = await writeReport(report, outDir);
+  return { report, htmlPath, jsonPath, status: isBad(report) ? 1 : 0 };
 }

@@ -169,11 +169,70 @@ const OTHER_APPS: Readonly<Record<string, string>> = {
 };
 
 /**
+ * The finds of one link of a page's markup: to another app, that downloads, that opens a window,
+ * clear text; each once a page, as `once` tells by its key.
+ */
+function findsOfLink(
+  { href, target, download }: PageMarkup['links'][number],
+  once: (key: string) => boolean,
+  siteOrigin: string,
+): Find[] {
+  const finds: Find[] = [];
+  if (isOtherAppsLink(href)) {
+    const scheme = new URL(href).protocol;
+    if (once(`other ${href}`)) {
+      finds.push(
+        find('otherApp', {
+          evidence: 'markup',
+          detail: `a link to another app (${scheme}): ${href.slice(0, 120)}`,
+          answer: 'Handed to another app on a tap: the system opens the app that takes it',
+          userSees: `${OTHER_APPS[scheme] ?? 'The app that takes the link'} opens; the page stays as it was.`,
+        }),
+      );
+    }
+  } else if ((download || /^(blob|data):/i.test(href)) && once(`download ${href}`)) {
+    finds.push(
+      find('download', {
+        evidence: 'markup',
+        detail: `a link that downloads: ${href.slice(0, 120)}`,
+        answer: 'Denied: nothing is saved',
+        userSees: 'Nothing happens when the link is tapped.',
+      }),
+    );
+  } else if (
+    target !== '' &&
+    !/^_(self|top|parent)$/i.test(target) &&
+    !/^javascript:/i.test(href) &&
+    once(`window ${href}`)
+  ) {
+    finds.push(
+      find('window', {
+        evidence: 'markup',
+        detail: `a link to a new window (target="${target}"): ${href}`,
+        answer: 'Loaded in the web view, in place of the page',
+        userSees: 'The address opens in the app; back returns.',
+      }),
+    );
+  }
+  if (isClearText(href, siteOrigin) && once(`clear ${href}`)) {
+    finds.push(
+      find('clearText', {
+        evidence: 'markup',
+        detail: `a link to ${href}`,
+        ...CLEAR_TEXT,
+        userSees: 'An error page when the link is tapped.',
+      }),
+    );
+  }
+  return finds;
+}
+
+/**
  * The finds in the markup of the page at `pageUrl`: file inputs, links that download, open
  * windows, go to another app or are clear text, and the calls in its attribute scripts.
  */
 export function findsInMarkup(markup: PageMarkup, pageUrl: string, siteOrigin: string): Find[] {
-  const finds: Find[] = markup.fileInputs.map((name) =>
+  const fileInputs = markup.fileInputs.map((name) =>
     find('fileInput', {
       evidence: 'markup',
       detail: `<input type=file> ${name}`,
@@ -183,53 +242,6 @@ export function findsInMarkup(markup: PageMarkup, pageUrl: string, siteOrigin: s
   );
   const seen = new Set<string>();
   const once = (key: string) => !seen.has(key) && Boolean(seen.add(key));
-  for (const { href, target, download } of markup.links) {
-    if (isOtherAppsLink(href)) {
-      const scheme = new URL(href).protocol;
-      if (once(`other ${href}`)) {
-        finds.push(
-          find('otherApp', {
-            evidence: 'markup',
-            detail: `a link to another app (${scheme}): ${href.slice(0, 120)}`,
-            answer: 'Handed to another app on a tap: the system opens the app that takes it',
-            userSees: `${OTHER_APPS[scheme] ?? 'The app that takes the link'} opens; the page stays as it was.`,
-          }),
-        );
-      }
-    } else if ((download || /^(blob|data):/i.test(href)) && once(`download ${href}`)) {
-      finds.push(
-        find('download', {
-          evidence: 'markup',
-          detail: `a link that downloads: ${href.slice(0, 120)}`,
-          answer: 'Denied: nothing is saved',
-          userSees: 'Nothing happens when the link is tapped.',
-        }),
-      );
-    } else if (
-      target !== '' &&
-      !/^_(self|top|parent)$/i.test(target) &&
-      !/^javascript:/i.test(href) &&
-      once(`window ${href}`)
-    ) {
-      finds.push(
-        find('window', {
-          evidence: 'markup',
-          detail: `a link to a new window (target="${target}"): ${href}`,
-          answer: 'Loaded in the web view, in place of the page',
-          userSees: 'The address opens in the app; back returns.',
-        }),
-      );
-    }
-    if (isClearText(href, siteOrigin) && once(`clear ${href}`)) {
-      finds.push(
-        find('clearText', {
-          evidence: 'markup',
-          detail: `a link to ${href}`,
-          ...CLEAR_TEXT,
-          userSees: 'An error page when the link is tapped.',
-        }),
-      );
-    }
-  }
-  return [...finds, ...findAttributeUses(pageUrl, markup.attributeScripts)];
+  const links = markup.links.flatMap((link) => findsOfLink(link, once, siteOrigin));
+  return [...fileInputs, ...links, ...findAttributeUses(pageUrl, markup.attributeScripts)];
 }

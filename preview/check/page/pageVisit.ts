@@ -162,6 +162,30 @@ export async function readyVisitor({ preview, watch }: Visitor): Promise<void> {
 }
 
 /**
+ * The visit of `url`, whose document came with `type`, a type that the web view downloads: no
+ * page, and the download its one find.
+ */
+async function downloadVisit(
+  { preview, watch }: Visitor,
+  url: string,
+  status: number | undefined,
+  type: string,
+  started: number,
+): Promise<Visit> {
+  await leavePage(preview, performance.now() + AFTER_LOAD_MS);
+  // What the engine's own viewer of the document did is no site's.
+  await watch.take(performance.now());
+  return {
+    committed: false,
+    status,
+    finalUrl: url,
+    loadMs: Math.round(performance.now() - started),
+    markup: NO_MARKUP,
+    finds: [downloadOf(url, type)],
+  };
+}
+
+/**
  * Visits `url` with `visitor`'s app, its load taking `loadMs` at the most, and takes what its
  * watch found there. It ends `AFTER_LOAD_MS` after the load at the latest.
  */
@@ -176,19 +200,8 @@ export async function visitPage(
   const { committed, status, finished, downloaded } = await load(preview, url, loadMs).catch(
     () => ({ committed: false, status: undefined, finished: true, downloaded: undefined }),
   );
-  if (downloaded !== undefined) {
-    await leavePage(preview, performance.now() + AFTER_LOAD_MS);
-    // What the engine's own viewer of the document did is no site's.
-    await watch.take(performance.now());
-    return {
-      committed: false,
-      status,
-      finalUrl: url,
-      loadMs: Math.round(performance.now() - started),
-      markup: NO_MARKUP,
-      finds: [downloadOf(url, downloaded)],
-    };
-  }
+  if (downloaded !== undefined)
+    return downloadVisit({ preview, watch }, url, status, downloaded, started);
   const loaded = performance.now();
   const until = loaded + AFTER_LOAD_MS;
   const frame = committed ? shownContentFrame(preview) : undefined;

@@ -4,12 +4,12 @@ import { delimiter, join } from 'node:path';
 import { chromium, errors, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { isRoot } from '../../../system/programs';
+import { silentSystem } from '../pageRequests';
 import { removeAtExit } from '../processes';
 
 import { CHROMIUM_SETTING, findChromium } from './chromium';
 import { chromiumArgs } from './chromiumFlags';
 import { leftoversOf, removeLeftovers, type BrowserLeftovers } from './leftovers';
-import { silentSystem } from './otherAppsSystem';
 import { prepareProfileFolder } from './profileFolder';
 import { writeProfilePreferences } from './profilePreferences';
 import { seedProfile } from './profileSeed';

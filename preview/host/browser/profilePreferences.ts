@@ -1,7 +1,8 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { OTHER_APP_SCHEMES } from './otherAppsSystem';
+import { OTHER_APP_SCHEMES } from '../pageRequests';
+
 import { zoomLevel } from './windowZoom';
 
 type Preferences = Record<string, unknown>;

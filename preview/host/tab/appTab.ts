@@ -108,29 +108,48 @@ export function webViewFrame(shell: Page): Frame {
   return frame;
 }
 
-/** What the steps of opening a tab share. */
-interface Opening {
+/**
+ * The app's tab whose web view the host plays: opened by its steps, in the order they are
+ * written, and played once open. The handlers set up first (the bridge, the back keys, the links
+ * to other apps, the fixed answers) are given before the shell is asked for, and read what the
+ * later steps make (the frame tree, the shell's document, the bridge's sender) once it is made.
+ */
+class PlayedTab {
   readonly shell: Page;
-  readonly context: BrowserContext;
-  readonly options: AppTabOptions;
-  /** The tab's own protocol session. */
-  readonly session: CDPSession;
-  /** A browser-wide one: the guard's, and the tab's target events'. */
-  readonly browserSession: CDPSession;
   readonly report: ReportFixedAnswer;
   readonly history: FrameHistory;
-  readonly parts: LateParts;
   readonly calls: ShellCalls;
-}
-
-/** What the tab's handlers, set up before the shell is asked for, read once it has been made. */
-class LateParts {
   frames: FrameTree | undefined;
   shellDocument: ShellDocument | undefined;
   send: SendToShell | undefined;
   lastPage: string | undefined;
 
-  constructor(private readonly session: CDPSession) {}
+  private constructor(
+    private readonly context: BrowserContext,
+    private readonly options: AppTabOptions,
+    /** The tab's own protocol session. */
+    private readonly session: CDPSession,
+    /** A browser-wide one: the guard's, and the tab's target events'. */
+    readonly browserSession: CDPSession,
+  ) {
+    this.shell = options.page;
+    this.report = options.onFixedAnswer ?? (() => undefined);
+    this.history = new FrameHistory(session);
+    this.calls = new ShellCalls(options.page, this.history, this.loadInFrame, options);
+  }
+
+  /** Opens the tab's protocol sessions. */
+  static async begin(
+    browser: Browser,
+    context: BrowserContext,
+    options: AppTabOptions,
+  ): Promise<PlayedTab> {
+    const [session, browserSession] = await Promise.all([
+      context.newCDPSession(options.page),
+      browser.newBrowserCDPSession(),
+    ]);
+    return new PlayedTab(context, options, session, browserSession);
+  }
 
   readonly loadInFrame = async (url: string, referrer?: string): Promise<void> => {
     const frameId = this.frames?.contentFrameId;
@@ -139,144 +158,123 @@ class LateParts {
   };
 
   readonly pressBack = (): Promise<void> => this.send?.({ type: 'back' }) ?? Promise.resolve();
-}
 
-/** What the tab's set-up gives. */
-interface SetUp {
-  readonly targetId: string;
-  readonly frames: FrameTree;
-  readonly userRequestedWindow: (url: string) => Promise<boolean>;
-  /** The fixed answers in place; resolves to what stops them. */
-  readonly answering: Promise<() => void>;
-}
+  /**
+   * The tab's set-up, sent all at once.
+   * @returns the tab's target, its frame tree, whether the user requested a window, and the fixed
+   * answers' coming into place, which resolves to what stops them.
+   */
+  async setUp() {
+    const { shell, options, session, browserSession, report } = this;
+    const targetInfo = session.send('Target.getTargetInfo').then((info) => info.targetInfo);
+    // Needed before the site, not before the shell: awaited with the guard.
+    const answering = targetInfo.then(({ browserContextId }) =>
+      answerPageRequests(
+        shell,
+        this.context,
+        { session: browserSession, contextId: browserContextId },
+        {
+          report,
+          tell: options.tell,
+          answerDialog: options.answerDialog,
+          decideLeaving: async () => this.shellDocument?.decideLeaving(),
+          siteConsole: options.siteConsole,
+        },
+      ),
+    );
+    // A tab that fails to open before then fails with its own error.
+    answering.catch(() => undefined);
+    const [{ targetId }, frames, userRequestedWindow, send] = await Promise.all([
+      targetInfo,
+      FrameTree.track(session),
+      watchWindowRequests(session, report),
+      exposeShellBridge(session, options.shellOrigin, this.calls.handle),
+      ShellDocument.install(session, options.shellOrigin),
+      session.send('Page.enable'),
+      session.send('Network.enable'),
+      session.send('Runtime.enable'),
+      emulateWebView(session, options.emulation),
+      browserSession.send('Target.setDiscoverTargets', { discover: true }),
+      options.backKeys ? listenForBackKeys(session, () => void this.pressBack()) : undefined,
+      keepBrowserShortcutsOut(session),
+      options.windowScreen !== undefined
+        ? keepWindowSize(session, options.windowScreen)
+        : undefined,
+      handOtherAppsLinks(
+        session,
+        () => this.frames,
+        (url) => {
+          options.tell(otherAppsLine(url));
+          report({ kind: 'handedToOtherApp', url });
+        },
+        (url, why) => options.tell(otherAppsLine(url, why)),
+      ),
+      options.onFixedAnswer !== undefined ? watchPermissionRequests(session, report) : undefined,
+    ]);
+    this.frames = frames;
+    this.send = send;
+    return { targetId, frames, userRequestedWindow, answering };
+  }
 
-/** Opens the tab's protocol sessions, and makes what the steps share. */
-async function begin(
-  browser: Browser,
-  context: BrowserContext,
-  options: AppTabOptions,
-): Promise<Opening> {
-  const [session, browserSession] = await Promise.all([
-    context.newCDPSession(options.page),
-    browser.newBrowserCDPSession(),
-  ]);
-  const history = new FrameHistory(session);
-  const parts = new LateParts(session);
-  const opening: Opening = {
-    shell: options.page,
-    context,
-    options,
-    session,
-    browserSession,
-    report: options.onFixedAnswer ?? (() => undefined),
-    history,
-    parts,
-    calls: new ShellCalls(options.page, history, parts.loadInFrame, options),
-  };
-  return opening;
-}
-
-/** The tab's set-up, sent all at once. */
-async function setUp(opening: Opening): Promise<SetUp> {
-  const { shell, options, session, browserSession, report, parts } = opening;
-  const targetInfo = session.send('Target.getTargetInfo').then((info) => info.targetInfo);
-  // Needed before the site, not before the shell: awaited with the guard.
-  const answering = targetInfo.then(({ browserContextId }) =>
-    answerPageRequests(
-      shell,
-      opening.context,
-      { session: browserSession, contextId: browserContextId },
-      {
-        report,
-        tell: options.tell,
-        answerDialog: options.answerDialog,
-        decideLeaving: async () => parts.shellDocument?.decideLeaving(),
-        siteConsole: options.siteConsole,
-      },
-    ),
-  );
-  // A tab that fails to open before then fails with its own error.
-  answering.catch(() => undefined);
-  const [{ targetId }, frames, userRequestedWindow, send] = await Promise.all([
-    targetInfo,
-    FrameTree.track(session),
-    watchWindowRequests(session, report),
-    exposeShellBridge(session, options.shellOrigin, opening.calls.handle),
-    ShellDocument.install(session, options.shellOrigin),
-    session.send('Page.enable'),
-    session.send('Network.enable'),
-    session.send('Runtime.enable'),
-    emulateWebView(session, options.emulation),
-    browserSession.send('Target.setDiscoverTargets', { discover: true }),
-    options.backKeys ? listenForBackKeys(session, () => void parts.pressBack()) : undefined,
-    keepBrowserShortcutsOut(session),
-    options.windowScreen !== undefined ? keepWindowSize(session, options.windowScreen) : undefined,
-    handOtherAppsLinks(
+  /** Watches the set-up tab: its page events, its error pages, its last page and its end. */
+  watch(frames: FrameTree, targetId: string, end: TabEnd): void {
+    const { options, session } = this;
+    this.shellDocument = ShellDocument.watch(
       session,
-      () => parts.frames,
-      (url) => {
-        options.tell(otherAppsLine(url));
-        report({ kind: 'handedToOtherApp', url });
-      },
-      (url, why) => options.tell(otherAppsLine(url, why)),
-    ),
-    options.onFixedAnswer !== undefined ? watchPermissionRequests(session, report) : undefined,
-  ]);
-  parts.frames = frames;
-  parts.send = send;
-  return { targetId, frames, userRequestedWindow, answering };
-}
-
-/** Watches the set-up tab: its page events, its error pages, its last page and its end. */
-function watch(opening: Opening, { targetId, frames }: SetUp, end: TabEnd): void {
-  const { options, session, parts } = opening;
-  parts.shellDocument = ShellDocument.watch(
-    session,
-    frames,
-    options.shellOrigin,
-    parts.loadInFrame,
-    options.windowScreen !== undefined,
-  );
-  // Every response of the tab is looked at: only for a listener, as the permission requests are.
-  if (options.onFixedAnswer !== undefined) watchAuthChallenges(session, frames, opening.report);
-  options.mark?.('tab set up');
-  end.watchTarget(opening.browserSession, targetId);
-  reportPageEvents(session, frames, (event) => {
-    if (event.type !== 'progress') parts.lastPage = event.url;
-    options.onEvent(event);
-    void parts.send?.(event);
-  });
-  showErrorPages(session, frames, options.onLoadFailed ?? (() => undefined));
-  session.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
-    if (frameId === frames.contentFrameId) parts.lastPage = url;
-  });
-  end.watchShellFrame(session, frames, options.shellOrigin);
-}
-
-/**
- * Guards the site's network requests, makes the shell's entry the first of the history and waits
- * for the fixed answers; only then does a call of the shell go through.
- */
-function guard(opening: Opening, { frames, userRequestedWindow, answering }: SetUp) {
-  const { options, history, shell } = opening;
-  const on = Promise.all([
-    // A window that the user requested, by a tap, opens in the web view, so back returns from
-    // it; its own window is stopped like any other.
-    FrameGuard.start(opening.browserSession, {
       frames,
-      shellOrigin: options.shellOrigin,
-      loadInContent: opening.parts.loadInFrame,
-      userRequestedWindow,
-      report: opening.report,
-    }),
-    // Just after the commit the protocol may not see the shell's document as the tab's page
-    // yet: then once it has loaded.
-    history
-      .reset()
-      .catch(() => shell.waitForLoadState('domcontentloaded').then(() => history.reset())),
-    answering,
-  ]).then(() => options.mark?.('guard on'));
-  return opening.calls.letThrough(on);
+      options.shellOrigin,
+      this.loadInFrame,
+      options.windowScreen !== undefined,
+    );
+    // Every response of the tab is looked at: only for a listener, as the permission requests are.
+    if (options.onFixedAnswer !== undefined) watchAuthChallenges(session, frames, this.report);
+    end.watchTarget(this.browserSession, targetId);
+    reportPageEvents(session, frames, (event) => {
+      if (event.type !== 'progress') this.lastPage = event.url;
+      options.onEvent(event);
+      void this.send?.(event);
+    });
+    showErrorPages(session, frames, options.onLoadFailed ?? (() => undefined));
+    session.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
+      if (frameId === frames.contentFrameId) this.lastPage = url;
+    });
+    end.watchShellFrame(session, frames, options.shellOrigin);
+  }
+
+  /**
+   * Guards the site's network requests, makes the shell's entry the first of the history and
+   * waits for the fixed answers.
+   */
+  async guard(
+    frames: FrameTree,
+    userRequestedWindow: (url: string) => Promise<boolean>,
+    answering: Promise<unknown>,
+  ): Promise<void> {
+    const { history, shell } = this;
+    await Promise.all([
+      // A window that the user requested, by a tap, opens in the web view, so back returns from
+      // it; its own window is stopped like any other.
+      FrameGuard.start(this.browserSession, {
+        frames,
+        shellOrigin: this.options.shellOrigin,
+        loadInContent: this.loadInFrame,
+        userRequestedWindow,
+        report: this.report,
+      }),
+      // Just after the commit the protocol may not see the shell's document as the tab's page
+      // yet: then once it has loaded.
+      history
+        .reset()
+        .catch(() => shell.waitForLoadState('domcontentloaded').then(() => history.reset())),
+      answering,
+    ]);
+  }
+
+  /** A PNG of the tab, by the protocol's own capture: Playwright's sizes it by its emulation's. */
+  readonly screenshot = async (): Promise<Buffer> => {
+    const { data } = await this.session.send('Page.captureScreenshot', { format: 'png' });
+    return Buffer.from(data, 'base64');
+  };
 }
 
 /** Resolves once the app has shown its web view: from then on there is a frame to drive. */
@@ -295,37 +293,36 @@ export async function openAppTab(
 ): Promise<AppTab> {
   // Watched before anything is awaited: a tab may crash or close at any time.
   const end = new TabEnd(options.page, options);
-  const opening = await begin(browser, context, options);
-  const { shell, parts } = opening;
+  const tab = await PlayedTab.begin(browser, context, options);
+  const { shell } = tab;
   // Playwright's init scripts go by another channel: in place before the shell is asked for.
   if (options.initScript !== undefined) await shell.addInitScript(options.initScript);
-  const tab = await setUp(opening);
+  const { targetId, frames, userRequestedWindow, answering } = await tab.setUp();
+  options.mark?.('tab set up');
   // With the tree that the set-up tracks; before the shell, whose first events it reports.
-  watch(opening, tab, end);
+  tab.watch(frames, targetId, end);
   // Only once the set-up is answered: asked for right behind it, the shell now and then came
   // without the relay.
   await shell.goto(`${options.shellOrigin}/`, { waitUntil: 'commit' });
   options.mark?.('shell committed');
-  // Once the shell's document has come, so that neither it nor its bundle waits on the guard.
-  await guard(opening, tab);
-  const stopAnswering = await tab.answering;
+  // Once the shell's document has come, so that neither it nor its bundle waits on the guard;
+  // only then does a call of the shell go through.
+  const guardOn = tab.guard(frames, userRequestedWindow, answering);
+  await tab.calls.letThrough(guardOn.then(() => options.mark?.('guard on')));
+  const stopAnswering = await answering;
   await webViewShown(shell);
   return {
     shell,
-    pressBack: parts.pressBack,
-    // The protocol's own capture: Playwright's sizes it by a pixel ratio of its own emulation.
-    screenshot: async () => {
-      const { data } = await opening.session.send('Page.captureScreenshot', { format: 'png' });
-      return Buffer.from(data, 'base64');
-    },
+    pressBack: tab.pressBack,
+    screenshot: tab.screenshot,
     get lastPage() {
-      return parts.lastPage;
+      return tab.lastPage;
     },
     retire: async () => {
       end.retire();
       stopAnswering();
       // Its Fetch interception ends with it, so the next tab's guard is the only one.
-      await opening.browserSession.detach().catch(() => undefined);
+      await tab.browserSession.detach().catch(() => undefined);
     },
   };
 }
