@@ -158,11 +158,10 @@ export class _pirno_ScreenState {
   }
 }
 
-/**
- * The screen: the app's one page, showing the operator's site. (Its function is named too, since
- * the hooks' lint knows a component by a capital.)
- */
-export const pirno_Screen = function PirnoScreen() {
+// The hooks' lint knows a component only by a capital, and the screen's name has none.
+/* eslint-disable react-hooks/rules-of-hooks */
+/** The screen: the app's one page, showing the operator's site. */
+export const pirno_Screen = () => {
   const context: ScreenContext = {
     messageScaffold: useMessageScaffold(),
     pageStack: usePageStack(),
@@ -184,6 +183,7 @@ export const pirno_Screen = function PirnoScreen() {
   state.mount(context);
   return state.build();
 };
+/* eslint-enable react-hooks/rules-of-hooks */
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -110,7 +110,7 @@ async function timeShell(site: BenchSite): Promise<Timing> {
   return { readyMs, startMs, navigationMs, steps, navigationSteps };
 }
 
-/** The same Chromium, flags and tab set-up as the shell's, opening the site's first page directly. */
+/** The same Chromium, switches and tab set-up as the shell's, opening the site's first page directly. */
 async function startBare(site: BenchSite, profileDir?: string) {
   const began = performance.now();
   const phone = await launchBrowser({

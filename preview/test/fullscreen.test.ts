@@ -72,7 +72,7 @@ describe('full screen', () => {
   });
 
   it.each([0, 10, 30, 60])(
-    'back pressed %i ms after the site starts leaving: the full-screen page closes and the web screen stays',
+    'back pressed %i ms after the site starts leaving: the full-screen page closes and `pirno_Screen` stays',
     async (delayMs) => {
       const preview = await enterFullscreen();
       const leaving = preview.content().evaluate(() => void document.exitFullscreen());

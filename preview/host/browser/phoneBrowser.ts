@@ -8,7 +8,7 @@ import { silentSystem } from '../pageRequests';
 import { removeAtExit } from '../processes';
 
 import { CHROMIUM_SETTING, findChromium } from './chromium';
-import { chromiumArgs } from './chromiumFlags';
+import { chromiumArgs } from './chromiumSwitches';
 import { leftoversOf, removeLeftovers, type BrowserLeftovers } from './leftovers';
 import { prepareProfileFolder } from './profileFolder';
 import { writeProfilePreferences } from './profilePreferences';
@@ -32,7 +32,7 @@ export interface BrowserOptions {
   readonly executablePath?: string;
   /**
    * Resolves no host name but this machine's, so that nothing leaves it: Chromium looks up
-   * its own services' names at start in spite of its flags, and a page's unknown names would
+   * its own services' names at start in spite of its switches, and a page's unknown names would
    * reach the DNS server too.
    */
   readonly thisMachineOnly?: boolean;

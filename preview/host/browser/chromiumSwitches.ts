@@ -51,7 +51,7 @@ const APP_WINDOW_FLAGS = [
 /** This machine's names resolve as they do, every other to nothing. An `EXCLUDE` would exclude them from every rule. */
 const THIS_MACHINE_ONLY = ['MAP 127.0.0.1 127.0.0.1', 'MAP localhost localhost', 'MAP * ~NOTFOUND'];
 
-function hostResolverFlags(options: BrowserOptions): string[] {
+function hostResolverSwitches(options: BrowserOptions): string[] {
   const rules = [
     ...(options.hostRules ?? []),
     ...(options.thisMachineOnly ? THIS_MACHINE_ONLY : []),
@@ -64,7 +64,7 @@ export function chromiumArgs(options: BrowserOptions, headless: boolean): string
   const { width, height } = windowInside(options.screen);
   return [
     ...CHROMIUM_FLAGS,
-    ...hostResolverFlags(options),
+    ...hostResolverSwitches(options),
     `--window-size=${width},${height}`,
     ...(headless ? [] : APP_WINDOW_FLAGS),
   ];
