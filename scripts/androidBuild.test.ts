@@ -33,7 +33,7 @@ const NO_START_URL =
 
 /**
  * This process's environment without the operator's settings and Jest's NODE_ENV, so that each
- * child sees the settings it is given and nothing of the shell it was started from.
+ * child sees the settings it is given and nothing of the environment it was started from.
  */
 function childEnv(settings: Record<string, string> = {}): NodeJS.ProcessEnv {
   const env = { ...process.env };

@@ -1,6 +1,6 @@
 import type { CDPSession, Locator } from 'playwright-core';
 
-import { launchPreview, type Preview } from '..';
+import { launchPreview, type FixedAnswer, type Preview, type PreviewOptions } from '..';
 import { expectRunning } from '../testing/appTimeline';
 import { connectToDisplay, type DisplayClient, type ShownWindow } from '../testing/displayClient';
 import { finished } from '../testing/pageEvents';
@@ -22,6 +22,7 @@ const STILL_PAGE = page(
     window.seen = [];
     area.addEventListener('click', () => (document.title = 'confirm: ' + confirm('Sure?')));
     addEventListener('contextmenu', () => seen.push('contextmenu'));
+    addEventListener('message', () => seen.push('opened ' + window.open('/elsewhere')));
     addEventListener('keydown', (event) => {
       if (!['Control', 'Shift'].includes(event.key)) seen.push(event.key);
     });
@@ -233,9 +234,9 @@ function changed(before: Buffer, after: Buffer): number {
     );
   }
 
-  async function launchWindow(): Promise<Preview> {
+  async function launchWindow(options: Partial<PreviewOptions> = {}): Promise<Preview> {
     server().setContent('/', STILL_PAGE);
-    preview = await launchPreview({ startUrl: server().url('/'), headless: false });
+    preview = await launchPreview({ startUrl: server().url('/'), headless: false, ...options });
     await finished(preview, '/');
     // The loading bar fades out: what the screen shows from then on is the page alone.
     const app = preview;
@@ -275,6 +276,26 @@ function changed(before: Buffer, after: Buffer): number {
     await app.content().waitForFunction(() => seen.includes('contextmenu'));
     await pause(QUIET_MS);
     expect(changed(before, await display.pixels())).toBe(0);
+    expectRunning(app);
+  });
+
+  it('shows nothing of a window that a script opens without a tap: the page gets null, and the screen stays as it was', async () => {
+    const stopped: FixedAnswer[] = [];
+    const app = await launchWindow({
+      onFixedAnswer: (answer) => {
+        if (answer.kind === 'windowStopped') stopped.push(answer);
+      },
+    });
+    const before = await display.pixels();
+    // A message from the shell's document: no input reaches the site's frame.
+    const webView = await app.content().frameElement();
+    await webView.evaluate((frame) =>
+      (frame as HTMLIFrameElement).contentWindow?.postMessage('open', '*'),
+    );
+    await eventually(() => expect(stopped).toHaveLength(1));
+    await pause(QUIET_MS);
+    expect(changed(before, await display.pixels())).toBe(0);
+    expect(await app.content().evaluate(() => seen)).toEqual(['opened null']);
     expectRunning(app);
   });
 
