@@ -4,11 +4,12 @@ import {
   type RequestListener,
   type ServerOptions,
 } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 
 /** A server of this machine's, reachable at 127.0.0.1 only. */
 export interface LocalServer {
-  /** Its address, such as http://127.0.0.1:41234. */
+  /** Its address, such as http://127.0.0.1:41234 (https with `tls`). */
   readonly origin: string;
   /** Stops it, cutting open connections (a page that streams for ever holds one). */
   close(): Promise<void>;
@@ -24,6 +25,8 @@ export interface ServedRequest {
 export interface LocalServerOptions {
   /** The most bytes of request headers it takes: Node's 16 KB when left out. */
   readonly maxHeaderSize?: ServerOptions['maxHeaderSize'];
+  /** A key and certificate, in PEM, to serve https with. */
+  readonly tls?: { readonly key: string; readonly cert: string };
 }
 
 /** Serves `listener` on 127.0.0.1 at a free port, so that nothing off this machine reaches it. */
@@ -31,7 +34,11 @@ export async function listenLocally(
   listener: RequestListener,
   options: LocalServerOptions = {},
 ): Promise<LocalServer> {
-  const server = createServer({ maxHeaderSize: options.maxHeaderSize }, listener);
+  const { maxHeaderSize, tls } = options;
+  const server =
+    tls === undefined
+      ? createServer({ maxHeaderSize }, listener)
+      : createTlsServer({ maxHeaderSize, ...tls }, listener);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
@@ -41,7 +48,7 @@ export async function listenLocally(
   });
   const { port: listening } = server.address() as AddressInfo;
   return {
-    origin: `http://127.0.0.1:${listening}`,
+    origin: `${tls === undefined ? 'http' : 'https'}://127.0.0.1:${listening}`,
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();

@@ -1,5 +1,6 @@
 import { launchPreview, type Preview, type PreviewOptions } from '..';
 import { serveDemo, type DemoSite } from '../demo/demoServer';
+import { shellCertificate } from '../host/shellBundle';
 
 import { serveTestPages, type TestServer } from './testServer';
 
@@ -57,7 +58,13 @@ export function useDemoSite(): SiteOfTests<DemoSite> {
   return useSite(serveDemo);
 }
 
-/** The test server, for one file's tests; the pages that a test sets are gone after it. */
-export function useTestPages(): SiteOfTests<TestServer> {
-  return useSite(serveTestPages, (pages) => pages.reset());
+/**
+ * The test server, for one file's tests; the pages that a test sets are gone after it. On
+ * `https`, it has the shell's certificate, the one that the preview's browser accepts.
+ */
+export function useTestPages({ https = false } = {}): SiteOfTests<TestServer> {
+  return useSite(
+    async () => serveTestPages(https ? await shellCertificate() : undefined),
+    (pages) => pages.reset(),
+  );
 }

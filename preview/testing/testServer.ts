@@ -1,6 +1,6 @@
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 
-import { listenLocally, type ServedRequest } from '../server/localServer';
+import { listenLocally, type LocalServerOptions, type ServedRequest } from '../server/localServer';
 
 /** Answers one request to a path set with `setRoute`. */
 export type Route = (request: IncomingMessage, response: ServerResponse) => void;
@@ -21,17 +21,20 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** Starts a test server; every path not set answers 404. */
-export async function serveTestPages(): Promise<TestServer> {
+/** Starts a test server, on https with `tls`; every path not set answers 404. */
+export async function serveTestPages(tls?: LocalServerOptions['tls']): Promise<TestServer> {
   const routes = new Map<string, Route>();
   const requests: ServedRequest[] = [];
-  const server = await listenLocally((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://test').pathname;
-    requests.push({ path, method: request.method ?? 'GET', headers: request.headers });
-    const route = routes.get(path);
-    if (route === undefined) response.writeHead(404, { 'content-type': 'text/plain' }).end();
-    else route(request, response);
-  });
+  const server = await listenLocally(
+    (request, response) => {
+      const path = new URL(request.url ?? '/', 'http://test').pathname;
+      requests.push({ path, method: request.method ?? 'GET', headers: request.headers });
+      const route = routes.get(path);
+      if (route === undefined) response.writeHead(404, { 'content-type': 'text/plain' }).end();
+      else route(request, response);
+    },
+    { tls },
+  );
   return {
     origin: server.origin,
     url: (path) => new URL(path, server.origin).href,

@@ -59,12 +59,19 @@ function hostResolverSwitches(options: BrowserOptions): string[] {
   return rules.length === 0 ? [] : [`--host-resolver-rules=${rules.join(', ')}`];
 }
 
+function trustedKeySwitches({ trustedKeys = [] }: BrowserOptions): string[] {
+  return trustedKeys.length === 0
+    ? []
+    : [`--ignore-certificate-errors-spki-list=${trustedKeys.join(',')}`];
+}
+
 /** The switches that the preview's Chromium starts with. */
 export function chromiumArgs(options: BrowserOptions, headless: boolean): string[] {
   const { width, height } = windowInside(options.screen);
   return [
     ...CHROMIUM_FLAGS,
     ...hostResolverSwitches(options),
+    ...trustedKeySwitches(options),
     `--window-size=${width},${height}`,
     ...(headless ? [] : APP_WINDOW_FLAGS),
   ];

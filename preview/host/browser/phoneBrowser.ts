@@ -46,6 +46,12 @@ export interface BrowserOptions {
   /** Rules of the browser's host resolver that come before `thisMachineOnly`'s, such as the shell's address. */
   readonly hostRules?: readonly string[];
   /**
+   * The hashes of public keys (SHA-256 of their SubjectPublicKeyInfo, base64) whose certificates
+   * the browser accepts though it cannot verify them: the https shell's own. No other
+   * certificate error is let through.
+   */
+  readonly trustedKeys?: readonly string[];
+  /**
    * A profile folder whose caches a fresh profile starts with: the shell's script and the code
    * compiled for it (`shellCodeCache`). Ignored with `profileDir`.
    */

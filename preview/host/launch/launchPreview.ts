@@ -2,7 +2,6 @@ import { writeFile } from 'node:fs/promises';
 
 import { START_URL } from '../../../app/startUrl';
 import { isLocalSite, validateStartUrl } from '../../../startUrlPolicy';
-import type { LocalServer } from '../../server/localServer';
 import {
   describeChromium,
   findChromium,
@@ -20,6 +19,7 @@ import {
   shellOriginFor,
   shellAddressRule,
   validateNotShellAddress,
+  type ShellServer,
 } from '../shellBundle';
 import { webViewFrame, type StartStep } from '../tab';
 
@@ -68,7 +68,7 @@ async function startShellAndBrowser(
   options: PreviewOptions,
   mark: (step: StartStep) => void,
 ): Promise<{
-  readonly shellServer: LocalServer;
+  readonly shellServer: ShellServer;
   readonly phone: PhoneBrowser;
   readonly bundle: string;
 }> {
@@ -86,6 +86,7 @@ async function startShellAndBrowser(
       profileDir: options.profileDir,
       seedFrom: fresh ? shellCodeCacheSeed() : undefined,
       hostRules: [shellAddressRule(shellOriginFor(startAddress), shellServer.origin)],
+      trustedKeys: shellServer.trustedKey === undefined ? [] : [shellServer.trustedKey],
       // A local site is previewed offline: tests and the demo send nothing off this machine.
       thisMachineOnly: isLocalSite(startAddress),
       siteOrigin: startAddress.origin,

@@ -7,5 +7,6 @@ export {
   shellOriginFor,
   validateNotShellAddress,
 } from './shellAddress';
-export { serveShell } from './shellServer';
+export { shellCertificate } from './shellCertificate';
+export { serveShell, type ShellServer } from './shellServer';
 export { exportWeb } from './webExport';

@@ -8,14 +8,14 @@ export const SHELL_PORT = 24_680;
 export const SHELL_ORIGIN = `http://127.0.0.1:${SHELL_PORT}`;
 
 /**
- * The shell's origin for a site at `startUrl`: on an http site's own host, so that the site's
- * frame is the same site as the page it is in, and its cookies (unmarked, `Lax`, `Strict`) are
- * first party, as in the web view, where the site is the page; the port keeps the shell's origin,
- * and so its renderer and storage, apart from the site's. An https site's frame would need the
- * shell on https too: it stays at `SHELL_ORIGIN`.
+ * The shell's origin for a site at `startUrl`: on the site's own host and scheme, so that the
+ * site's frame is the same site as the page it is in, and its cookies (unmarked, `Lax`, `Strict`)
+ * are first party, as in the web view, where the site is the page; the port keeps the shell's
+ * origin, and so its renderer and storage, apart from the site's. An https shell is served with
+ * `shellCertificate`.
  */
 export function shellOriginFor(startUrl: URL): string {
-  return startUrl.protocol === 'http:' ? `http://${startUrl.hostname}:${SHELL_PORT}` : SHELL_ORIGIN;
+  return `${startUrl.protocol}//${startUrl.hostname}:${SHELL_PORT}`;
 }
 
 /** The browser's host resolver rule that sends `shellOrigin` to its server at `servedAt`. */

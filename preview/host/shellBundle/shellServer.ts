@@ -6,6 +6,7 @@ import { extname, join, relative, sep } from 'node:path';
 import { listenLocally, type LocalServer } from '../../server/localServer';
 
 import { shellOriginFor } from './shellAddress';
+import { shellCertificate } from './shellCertificate';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -101,22 +102,33 @@ const MAX_HEADER_BYTES = 1024 * 1024;
  */
 const PERMISSIONS_POLICY = 'picture-in-picture=(), window-management=()';
 
+/** The shell's server. */
+export interface ShellServer extends LocalServer {
+  /** Resolves once the bundle has been read; rejects if it cannot be. */
+  readonly ready: Promise<void>;
+  /** For an https shell, the hash of the one public key that the browser is to accept. */
+  readonly trustedKey?: string;
+}
+
 /**
  * Serves the shell, the bundle at `bundle` once it is there, on 127.0.0.1 at a free port, at once,
  * so the browser may start meanwhile; to the shell's own address (`shellOriginFor`) or the server's
- * alone, any other host name (one that a page has resolve here) getting 421.
+ * alone, any other host name (one that a page has resolve here) getting 421. Beside an https site
+ * it speaks https, with `shellCertificate`.
  * The document, which carries `startUrl`'s origin, is never kept; the scripts, the same for every
  * start URL, are revalidated by their tag, so a profile that keeps them keeps their compiled code.
  */
 export async function serveShell(
   bundle: string | Promise<string>,
   startUrl: string,
-): Promise<LocalServer & { readonly ready: Promise<void> }> {
+): Promise<ShellServer> {
   const files = Promise.resolve(bundle).then((folder) => readShellFiles(folder, startUrl));
   // A bundle that cannot be read is the caller's to report, from `ready`.
   const ready = files.then(() => undefined);
   ready.catch(() => undefined);
-  const hosts = new Set([new URL(shellOriginFor(new URL(startUrl))).host]);
+  const shellOrigin = new URL(shellOriginFor(new URL(startUrl)));
+  const certificate = shellOrigin.protocol === 'https:' ? await shellCertificate() : undefined;
+  const hosts = new Set([shellOrigin.host]);
   const server = await listenLocally(
     (request, response) => {
       if (!hosts.has(request.headers.host ?? '')) {
@@ -128,8 +140,11 @@ export async function serveShell(
         () => response.writeHead(500, { 'content-type': 'text/plain' }).end('No bundle'),
       );
     },
-    { maxHeaderSize: MAX_HEADER_BYTES },
+    {
+      maxHeaderSize: MAX_HEADER_BYTES,
+      tls: certificate && { key: certificate.key, cert: certificate.cert },
+    },
   );
   hosts.add(new URL(server.origin).host);
-  return { ...server, ready };
+  return { ...server, ready, trustedKey: certificate?.publicKeyHash };
 }
