@@ -5,6 +5,7 @@ import type { ReportFixedAnswer } from '../pageRequests';
 import type { Header } from './framingHeaders';
 import { judge, type PausedRequest, type TabFrames } from './guardPolicies';
 import { readResponseBody } from './responseBody';
+import { topLevelCookieHeader, type JarCookie } from './topLevelCookies';
 
 /** A paused request as the protocol gives it: what the policies read, and what is acted on. */
 interface Paused extends PausedRequest {
@@ -34,6 +35,8 @@ export interface GuardedTab {
   /** Whether the user requested a window to `url` (its address without fragment), just now. */
   readonly userRequestedWindow: (url: string) => Promise<boolean>;
   readonly report: ReportFixedAnswer;
+  /** The browser's cookies for `url`, whatever their `SameSite`. */
+  readonly cookiesFor: (url: string) => Promise<readonly JarCookie[]>;
 }
 
 function bodyOf(paused: Paused): Buffer {
@@ -143,7 +146,8 @@ export class FrameGuard {
     const interceptResponse = frameId === this.frames.contentFrameId;
     const resubmission = interceptResponse ? this.resubmissions.get(request.url) : undefined;
     if (resubmission === undefined) {
-      await this.session.send('Fetch.continueRequest', { requestId, interceptResponse });
+      const headers = interceptResponse ? await this.withTopLevelCookies(request) : undefined;
+      await this.session.send('Fetch.continueRequest', { requestId, interceptResponse, headers });
       return;
     }
     this.resubmissions.delete(request.url);
@@ -154,6 +158,26 @@ export class FrameGuard {
       headers: headerEntries(resubmission.headers),
       postData: resubmission.body.toString('base64'),
     });
+  }
+
+  /**
+   * The headers of a GET of the web view's frame that a page of another host started, with the
+   * cookies that the web view's page would send (`topLevelCookieHeader`); undefined when they are
+   * the browser's own. A page of the same host is the same site, whose requests already carry
+   * them all.
+   */
+  private async withTopLevelCookies(request: Paused['request']): Promise<Header[] | undefined> {
+    const from = this.frames.contentUrl;
+    if (request.method !== 'GET' || from === undefined || !URL.canParse(from)) return undefined;
+    if (new URL(from).hostname === new URL(request.url).hostname) return undefined;
+    const named = Object.keys(request.headers).find((name) => name.toLowerCase() === 'cookie');
+    const cookie = topLevelCookieHeader(
+      named && request.headers[named],
+      await this.tab.cookiesFor(request.url),
+    );
+    if (cookie === undefined) return undefined;
+    const others = headerEntries(request.headers).filter(({ name }) => name !== named);
+    return [...others, { name: 'Cookie', value: cookie }];
   }
 
   private async fulfillUnframed(paused: Paused, headers: readonly Header[]): Promise<void> {

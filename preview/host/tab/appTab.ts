@@ -260,6 +260,8 @@ class PlayedTab {
         loadInContent: this.loadInFrame,
         userRequestedWindow,
         report: this.report,
+        cookiesFor: async (url) =>
+          (await this.session.send('Network.getCookies', { urls: [url] })).cookies,
       }),
       // Just after the commit the protocol may not see the shell's document as the tab's page
       // yet: then once it has loaded.
