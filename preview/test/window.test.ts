@@ -416,6 +416,47 @@ function changed(before: Buffer, after: Buffer): number {
     },
   );
 
+  // While a dialog has the keyboard, the browser takes its own keys before any listener.
+  it.each<[string, readonly string[]]>([
+    ['a new window', ['Control_L', 'n']],
+    ['a new tab', ['Control_L', 't']],
+    ["the page's source", ['Control_L', 'u']],
+    ['DevTools', ['Control_L', 'Shift_L', 'i']],
+    ['DevTools by F12', ['F12']],
+    ["the browser's help", ['F1']],
+  ])(
+    'closes %s that a key opens while a dialog is shown: the dialog stays for the user',
+    async (_what, keys) => {
+      server().setContent('/', DIALOG_PAGE('confirm'));
+      preview = await launchPreview({ startUrl: server().url('/'), headless: false });
+      const app = preview;
+      await finished(app, '/');
+      const browser = app.shell.context().browser();
+      if (browser === null) throw new Error('The preview has no browser.');
+      const targets = await browser.newBrowserCDPSession();
+      const opened: string[] = [];
+      targets.on('Target.targetCreated', ({ targetInfo }) => opened.push(targetInfo.url));
+      await targets.send('Target.setDiscoverTargets', { discover: true });
+      const appTargets = opened.length;
+      const dialog = app.shell.waitForEvent('dialog');
+      await tap(app, app.content().locator('#ask'));
+      await dialog;
+      await desktop.press(keys);
+      // The control: the key did open something of the browser's.
+      await eventually(() => expect(opened.length).toBeGreaterThan(appTargets));
+      await eventually(async () => {
+        const { targetInfos } = await targets.send('Target.getTargets');
+        expect(targetInfos.filter(({ type }) => type === 'page').map(({ url }) => url)).toEqual([
+          app.shell.url(),
+        ]);
+        expect(await desktop.windows()).toHaveLength(1);
+      });
+      await desktop.press(['Return']);
+      await app.content().waitForFunction(() => document.title === 'answer: true');
+      expectRunning(app);
+    },
+  );
+
   describe("the window's size", () => {
     /**
      * What the page reads of its size, what the app's screen is laid out at, and whether the

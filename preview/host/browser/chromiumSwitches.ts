@@ -35,6 +35,9 @@ const CHROMIUM_FLAGS = [
   `--disable-blink-features=${DESKTOP_ONLY_INTERFACES.join(',')}`,
 ];
 
+/** The blank page that the app's window opens with, which the host opens the shell in. */
+export const APP_WINDOW_PAGE = 'data:text/html,';
+
 /**
  * A window of the app alone: no tab strip, address bar or buttons, and a blank page that the host
  * opens the shell in, titled then by the shell's document. `--test-type` keeps out the info bar
@@ -42,7 +45,7 @@ const CHROMIUM_FLAGS = [
  * and scrollbars take no room, as on a phone.
  */
 const APP_WINDOW_FLAGS = [
-  '--app=data:text/html,',
+  `--app=${APP_WINDOW_PAGE}`,
   '--test-type=',
   '--hide-crash-restore-bubble',
   '--hide-scrollbars',

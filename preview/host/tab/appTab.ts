@@ -17,6 +17,7 @@ import {
 
 import { listenForBackKeys } from './backKeys';
 import { keepBrowserShortcutsOut } from './browserShortcuts';
+import { closeBrowserInterface } from './browserWindows';
 import { FrameHistory } from './frameHistory';
 import { exposeShellBridge, type SendToShell } from './shellBridge';
 import { ShellCalls } from './shellCalls';
@@ -184,6 +185,9 @@ class PlayedTab {
     );
     // A tab that fails to open before then fails with its own error.
     answering.catch(() => undefined);
+    // Listening before the targets are discovered.
+    if (options.windowScreen !== undefined)
+      closeBrowserInterface(browserSession, options.shellOrigin);
     const [{ targetId }, frames, userRequestedWindow, send] = await Promise.all([
       targetInfo,
       FrameTree.track(session),
