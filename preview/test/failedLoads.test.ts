@@ -4,10 +4,11 @@ import type { AddressInfo } from 'node:net';
 import { generate } from 'selfsigned';
 
 import type { FailedLoad } from '..';
-import { expectBackAndLinksToWork } from '../testing/backPresses';
-import { finished, goTo } from '../testing/pageEvents';
+import { expectBackAndLinksToWork, expectBackTo } from '../testing/backPresses';
+import { finished, goTo, nextFinish } from '../testing/pageEvents';
 import { barOnScreen } from '../testing/screen';
 import { useDemoSite, useTestPages } from '../testing/siteOfTests';
+import { page } from '../testing/testPages';
 import { unusedPort } from '../testing/unusedPort';
 import { eventually } from '../testing/waits';
 
@@ -108,5 +109,33 @@ describe('a page that fails to load', () => {
     } finally {
       await server.close();
     }
+  });
+
+  describe('on an https site', () => {
+    const { launchOn: launchOnHttps, site: secure } = useTestPages({ https: true });
+
+    it("a link to an http page, which the https shell's browser refuses: the bar finishes, the page stays, the terminal says so, and back works", async () => {
+      // Not this machine's: the browser refuses it before any lookup.
+      const insecure = 'http://pirno-demo.invalid/';
+      secure().setContent('/', page('Secure', `<a id="next" href="/other">Other</a>`));
+      secure().setContent(
+        '/other',
+        page('Other', `<a id="insecure" href="${insecure}">Insecure</a>`),
+      );
+      const lines: string[] = [];
+      const preview = await launchOnHttps('/', { log: (line) => lines.push(line) });
+      await finished(preview, '/');
+      await preview.content().click('#next');
+      await finished(preview, '/other');
+      const refused = nextFinish(preview, insecure);
+      await preview.content().click('#insecure');
+      await refused;
+      await eventually(async () => expect(await barOnScreen(preview.shell)).toBeNull());
+      expect(new URL(preview.content().url()).pathname).toBe('/other');
+      expect(lines.filter((line) => line.startsWith('not shown in the preview'))).toEqual([
+        expect.stringContaining(insecure),
+      ]);
+      await expectBackTo(preview, '/');
+    });
   });
 });

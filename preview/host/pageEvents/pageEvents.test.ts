@@ -17,7 +17,13 @@ async function playedTab() {
   const frames = await FrameTree.track(session);
   events.emit('Page.frameAttached', { frameId: 'content', parentFrameId: 'shell' });
   const reported: PageEvent[] = [];
-  reportPageEvents(session, frames, (event) => reported.push(event));
+  const refused: string[] = [];
+  reportPageEvents(
+    session,
+    frames,
+    (event) => reported.push(event),
+    (url) => refused.push(url),
+  );
   const play = (name: string, event: object) => events.emit(name, event);
   const steps: Record<string, () => void> = {
     loading: () => play('Page.frameStartedLoading', { frameId: 'content' }),
@@ -43,7 +49,7 @@ async function playedTab() {
       }),
     stop: () => play('Page.frameStoppedLoading', { frameId: 'content' }),
   };
-  return { play, steps, reported };
+  return { play, steps, reported, refused };
 }
 
 const URL = 'http://127.0.0.1:5000/page';
@@ -83,6 +89,17 @@ describe('the page events of the web view', () => {
     expect(reported).toHaveLength(2);
     steps.response?.();
     expect(reported).toEqual([FINISHED[0], FINISHED[1], FINISHED[3], FINISHED[4]]);
+  });
+
+  it('finish a navigation that the browser refuses before its request, and tell of it', async () => {
+    const { play, steps, reported, refused } = await playedTab();
+    steps.loading?.();
+    steps.navigating?.();
+    // Its request fails by its loader's id, never announced, and the frame stops.
+    play('Network.loadingFailed', { requestId: 'a' });
+    steps.stop?.();
+    expect(reported).toEqual([FINISHED[0], FINISHED[1], FINISHED[3], FINISHED[4]]);
+    expect(refused).toEqual([URL]);
   });
 
   it('report the address requested at the start and the one committed, fragment and all', async () => {

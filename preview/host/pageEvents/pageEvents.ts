@@ -30,14 +30,16 @@ interface Load {
  * page finished with the address committed (after redirects) when the frame stops loading or its
  * document has loaded, whichever the host hears of first, with progress at 100 first. A
  * navigation that commits nothing (a 204) finishes once its request has ended and the frame has
- * stopped.
+ * stopped; so does one that the browser refuses before it sends the request (an https page's
+ * link to an http one, under an https shell), which `refused` hears of too.
  */
 export function reportPageEvents(
   session: CDPSession,
   frames: FrameTree,
   emit: (event: PageEvent) => void,
+  refused: (url: string) => void = () => undefined,
 ): void {
-  const loads = new PageLoads(emit);
+  const loads = new PageLoads(emit, refused);
   session.on('Page.frameStartedLoading', ({ frameId }) => {
     if (frameId === frames.contentFrameId) loads.loading = true;
   });
@@ -91,7 +93,10 @@ class PageLoads {
   loading = false;
   private loadedOnce = false;
 
-  constructor(private readonly emit: (event: PageEvent) => void) {}
+  constructor(
+    private readonly emit: (event: PageEvent) => void,
+    private readonly refused: (url: string) => void,
+  ) {}
 
   start(url: string, loaderId: string): Load | undefined {
     // The frame's own empty document, before the app loads anything, is no page of the site.
@@ -125,10 +130,12 @@ class PageLoads {
   requestEnded(requestId: string): void {
     const load = this.current;
     if (load === undefined) return;
-    if (requestId !== load.documentRequest) {
+    // A document's request has its loader's id: one that ends unsent was never announced.
+    if (requestId !== (load.documentRequest ?? load.loaderId)) {
       this.progressed(load.progress.requestFinished(requestId));
       return;
     }
+    if (load.documentRequest === undefined) this.refused(load.url);
     load.documentEnded = true;
     if (!load.committed && !this.loading) this.finish();
   }

@@ -233,11 +233,16 @@ class PlayedTab {
     // Every response of the tab is looked at: only for a listener, as the permission requests are.
     if (options.onFixedAnswer !== undefined) watchAuthChallenges(session, frames, this.report);
     end.watchTarget(this.browserSession, targetId);
-    reportPageEvents(session, frames, (event) => {
-      if (event.type !== 'progress') this.lastPage = event.url;
-      options.onEvent(event);
-      void this.send?.(event);
-    });
+    reportPageEvents(
+      session,
+      frames,
+      (event) => {
+        if (event.type !== 'progress') this.lastPage = event.url;
+        options.onEvent(event);
+        void this.send?.(event);
+      },
+      (url) => options.tell(refusedLine(url)),
+    );
     showErrorPages(session, frames, options.onLoadFailed ?? (() => undefined));
     session.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
       if (frameId === frames.contentFrameId) this.lastPage = url;
@@ -281,6 +286,11 @@ class PlayedTab {
     const { data } = await this.session.send('Page.captureScreenshot', { format: 'png' });
     return Buffer.from(data, 'base64');
   };
+}
+
+/** The terminal's line for a page that the browser refused to ask for, which the phone may show. */
+function refusedLine(url: string): string {
+  return `not shown in the preview: ${url} (the browser refused to ask for it; an https site's link to an http page, which the phone shows, is one)`;
 }
 
 /** Resolves once the app has shown its web view: from then on there is a frame to drive. */
