@@ -85,6 +85,11 @@ describe('links to other apps', () => {
       OTHER_ORIGIN_FRAME(`other.contentWindow.location = '${LINKS[0]}'`),
       '',
     ],
+    [
+      "another origin's frame, navigating a frame of its own",
+      OTHER_ORIGIN_FRAME(`other.contentWindow.postMessage('go', '*')`),
+      `<iframe id="inner"></iframe><script>onmessage = () => (inner.src = '${LINKS[0]}');</script>`,
+    ],
   ])(
     "followed by a script of %s without the user's input, one is dropped and told so, and the page still takes taps",
     async (_who, body, frameBody) => {

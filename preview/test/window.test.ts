@@ -299,6 +299,37 @@ function changed(before: Buffer, after: Buffer): number {
     expectRunning(app);
   });
 
+  it("shows no prompt for a link to another app that another origin's frame follows by script: the screen stays as it was", async () => {
+    const other = new URL('/other', server().origin);
+    other.hostname = 'localhost';
+    server().setContent(
+      '/other',
+      page(
+        'Other',
+        `<iframe id="inner"></iframe><script>onmessage = () => (inner.src = 'tel:+15551234567');</script>`,
+      ),
+    );
+    const lines: string[] = [];
+    const app = await launchWindow({ log: (line) => lines.push(line) });
+    await app.content().evaluate((address) => {
+      const frame = document.body.appendChild(document.createElement('iframe'));
+      frame.src = address;
+      return new Promise((loaded) => (frame.onload = loaded));
+    }, other.href);
+    await painted(app);
+    const before = await display.pixels();
+    const ad = await app.content().childFrames()[0]!.frameElement();
+    await ad.evaluate((frame) =>
+      (frame as HTMLIFrameElement).contentWindow?.postMessage('go', '*'),
+    );
+    await eventually(() =>
+      expect(lines).toContain('not handed to another app (no tap): tel:+15551234567'),
+    );
+    await pause(QUIET_MS);
+    expect(changed(before, await display.pixels())).toBe(0);
+    expectRunning(app);
+  });
+
   describe('keys', () => {
     /** What the desktop shows beside the app's window, and the browser's pages and frames. */
     async function browserInterface(app: Preview, targets: CDPSession) {
