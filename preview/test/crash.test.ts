@@ -1,7 +1,8 @@
 import { expectBackTo, pressBackAndAnswer } from '../testing/backPresses';
 import { finished, nextFinish } from '../testing/pageEvents';
 import { textIn } from '../testing/screen';
-import { useDemoSite } from '../testing/siteOfTests';
+import { useDemoSite, useTestPages } from '../testing/siteOfTests';
+import { page } from '../testing/testPages';
 import { eventually } from '../testing/waits';
 
 describe('a renderer crash', () => {
@@ -36,5 +37,25 @@ describe('a renderer crash', () => {
     await expectBackTo(preview, '/links/2.html');
     expect(await pressBackAndAnswer(preview)).toBe('left');
     expect(await preview.exited).toBe(0);
+  });
+});
+
+describe('a renderer crash after a link that commits nothing', () => {
+  const { launchOn, site } = useTestPages();
+
+  it('opens the page that the web view showed, not the link', async () => {
+    site().setContent('/shown', page('Shown', '<a id="none" href="/none">Nothing</a>'));
+    site().setRoute('/none', (_request, response) => response.writeHead(204).end());
+    const preview = await launchOn('/shown');
+    await finished(preview, '/shown');
+    const nothing = nextFinish(preview, '/none');
+    await preview.content().click('#none');
+    await nothing;
+    const crashed = preview.shell;
+    const restarted = nextFinish(preview, '/shown');
+    const session = await crashed.context().newCDPSession(crashed);
+    void session.send('Page.crash').catch(() => undefined);
+    await restarted;
+    expect(await textIn(preview, 'h1')).toBe('Shown');
   });
 });

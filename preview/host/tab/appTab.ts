@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwrigh
 
 import type { HostCall } from '../../../webview/web/protocol';
 import { emulateWebView, type ScreenSize, type WebViewEmulation } from '../browser';
-import { FrameTree } from '../frames';
+import { frameAddress, FrameTree } from '../frames';
 import { FrameGuard, ShellDocument, watchWindowRequests } from '../guard';
 import { reportPageEvents, showErrorPages, type FailedLoad, type PageEvent } from '../pageEvents';
 import {
@@ -92,7 +92,10 @@ export interface AppTab {
   pressBack(): Promise<void>;
   /** A PNG of the phone's screen, at its device pixels. */
   screenshot(): Promise<Buffer>;
-  /** The web view's last page, if any: its address, or the one it failed to load. */
+  /**
+   * The web view's last page, if any: the one it is loading, else the one it shows (or failed to
+   * load), as a fresh web view would open it.
+   */
   readonly lastPage: string | undefined;
   /**
    * Stops playing the web view: the tab's network requests are no longer guarded, its windows no
@@ -233,20 +236,29 @@ class PlayedTab {
     // Every response of the tab is looked at: only for a listener, as the permission requests are.
     if (options.onFixedAnswer !== undefined) watchAuthChallenges(session, frames, this.report);
     end.watchTarget(this.browserSession, targetId);
+    // The web view's last page is the one it loads, and once that load ends the one it shows: a
+    // link that commits nothing (a 204, a download) leaves the page shown as it was. Heard before
+    // the page events, whose page finished may come within the same commit's event.
+    let shown: string | undefined;
+    session.on('Page.frameNavigated', ({ frame, type }) => {
+      if (frame.id !== frames.contentFrameId || type !== 'Navigation') return;
+      shown = frame.unreachableUrl ?? frameAddress(frame);
+    });
+    session.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
+      if (frameId === frames.contentFrameId) this.lastPage = shown = url;
+    });
     reportPageEvents(
       session,
       frames,
       (event) => {
-        if (event.type !== 'progress') this.lastPage = event.url;
+        if (event.type === 'pageStarted') this.lastPage = event.url;
+        if (event.type === 'pageFinished') this.lastPage = shown ?? event.url;
         options.onEvent(event);
         void this.send?.(event);
       },
       (url) => options.tell(refusedLine(url)),
     );
     showErrorPages(session, frames, options.onLoadFailed ?? (() => undefined));
-    session.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
-      if (frameId === frames.contentFrameId) this.lastPage = url;
-    });
     end.watchShellFrame(session, frames, options.shellOrigin);
   }
 
