@@ -420,6 +420,8 @@ function changed(before: Buffer, after: Buffer): number {
       const app = preview;
       await finished(app, '/');
       await eventually(async () => expect(await barOnScreen(app.shell)).toBeNull());
+      // The bar's going painted too: else the screen read before still shows it.
+      await painted(app);
       const before = await display.pixels();
       const dialog = app.shell.waitForEvent('dialog');
       await tap(app, app.content().locator('#ask'));
