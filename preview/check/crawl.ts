@@ -83,7 +83,7 @@ export interface CrawlOptions {
 
 /** A visit sent off to an app, and what it found once done. */
 interface Running {
-  readonly queued: Queued;
+  readonly queued: Queued<PageResult>;
   settled?: Promise<void>;
   visit?: Visit;
   done: boolean;
@@ -105,7 +105,7 @@ class Crawling {
   private readonly pages: PageResult[] = [];
   private readonly linksCut: string[] = [];
   private readonly siteOrigin: string;
-  private readonly frontier: Frontier;
+  private readonly frontier: Frontier<PageResult>;
   private readonly wakeup = new Wakeup();
   private readonly apps: VisitorPool;
   /** The visits sent off and not yet taken in, in the order sent. */
@@ -195,7 +195,7 @@ class Crawling {
   }
 
   /** Visits `queued` in `visitor`, for at most `left` ms. */
-  private send(queued: Queued, visitor: Visitor, left: number): Running {
+  private send(queued: Queued<PageResult>, visitor: Visitor, left: number): Running {
     this.sent += 1;
     const entry: Running = { queued, done: false };
     const loadMs = Math.min(this.options.pageMs, left);

@@ -1,12 +1,11 @@
-import type { PageResult } from './crawl';
 import { addressToVisit, withoutQuery } from './page/pageLinks';
 
-/** An address to visit, and how the check came to it. */
-export interface Queued {
+/** An address to visit, and how the check came to it: from a page of its own kind `From`. */
+export interface Queued<From> {
   readonly url: string;
   readonly depth: number;
   /** The visited page whose link led here. */
-  readonly from: PageResult | undefined;
+  readonly from: From | undefined;
   /** Whether it differs only in its query from an address queued before it. */
   readonly variant: boolean;
 }
@@ -23,9 +22,9 @@ export interface FrontierLimits {
  * that differ from another only in their query (which tend to show the same page again) kept
  * for after every other page; and those that it keeps out, and why.
  */
-export class Frontier {
-  private readonly queue: Queued[] = [];
-  private readonly variants: Queued[] = [];
+export class Frontier<From> {
+  private readonly queue: Queued<From>[] = [];
+  private readonly variants: Queued<From>[] = [];
   private readonly known = new Set<string>();
   private readonly withoutQueries = new Set<string>();
   private readonly tooDeep = new Set<string>();
@@ -45,7 +44,7 @@ export class Frontier {
   }
 
   /** Queues `url`, found `depth` links from the start on the page `from`, unless kept out. */
-  add(url: string, depth: number, from: PageResult | undefined): void {
+  add(url: string, depth: number, from: From | undefined): void {
     if (this.known.has(url)) return;
     const { pathname, search } = new URL(url);
     if (!this.limits.allowed(pathname + search)) this.disallowed.add(url);
@@ -78,7 +77,7 @@ export class Frontier {
   }
 
   /** The next address to visit; a variant only with `withVariants`. */
-  take(withVariants: boolean): Queued | undefined {
+  take(withVariants: boolean): Queued<From> | undefined {
     const queued = this.queue.shift() ?? (withVariants ? this.variants.shift() : undefined);
     if (queued?.variant) this.queryVariants.visited += 1;
     return queued;

@@ -1,4 +1,4 @@
-import type { BrowserOptions } from './phoneBrowser';
+import type { BrowserOptions } from './browserOptions';
 import { windowInside } from './windowZoom';
 
 /**
