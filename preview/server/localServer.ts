@@ -38,7 +38,7 @@ export async function listenLocally(
   const server =
     tls === undefined
       ? createServer({ maxHeaderSize }, listener)
-      : createTlsServer({ maxHeaderSize, ...tls }, listener);
+      : createTlsServer({ maxHeaderSize, key: tls.key, cert: tls.cert }, listener);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {

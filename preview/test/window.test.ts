@@ -221,6 +221,13 @@ function changed(before: Buffer, after: Buffer): number {
     return shown;
   }
 
+  /** A protocol session of the app's browser, which sees its pages and windows. */
+  async function browserSession(app: Preview): Promise<CDPSession> {
+    const browser = app.shell.context().browser();
+    if (browser === null) throw new Error('The preview has no browser.');
+    return browser.newBrowserCDPSession();
+  }
+
   /** Taps the middle of `element` as the user does, on the display. */
   async function tap(app: Preview, element: Locator): Promise<void> {
     const box = await element.boundingBox();
@@ -347,9 +354,7 @@ function changed(before: Buffer, after: Buffer): number {
         preview = await launchPreview({ startUrl: server().url('/'), headless: false });
         const app = preview;
         await finished(app, '/');
-        const browser = app.shell.context().browser();
-        if (browser === null) throw new Error('The preview has no browser.');
-        const targets = await browser.newBrowserCDPSession();
+        const targets = await browserSession(app);
         await eventually(async () => expect(await barOnScreen(app.shell)).toBeNull());
         await tap(app, app.content().locator('#field'));
         await app.content().waitForFunction(() => document.activeElement?.id === 'field');
@@ -464,9 +469,7 @@ function changed(before: Buffer, after: Buffer): number {
       preview = await launchPreview({ startUrl: server().url('/'), headless: false });
       const app = preview;
       await finished(app, '/');
-      const browser = app.shell.context().browser();
-      if (browser === null) throw new Error('The preview has no browser.');
-      const targets = await browser.newBrowserCDPSession();
+      const targets = await browserSession(app);
       const opened: string[] = [];
       targets.on('Target.targetCreated', ({ targetInfo }) => opened.push(targetInfo.url));
       await targets.send('Target.setDiscoverTargets', { discover: true });

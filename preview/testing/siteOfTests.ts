@@ -63,12 +63,8 @@ export function useDemoSite(): SiteOfTests<DemoSite> {
  * `https`, it has the shell's certificate, the one that the preview's browser accepts.
  */
 export function useTestPages({ https = false } = {}): SiteOfTests<TestServer> {
-  const certificate = async () => {
-    const { key, cert } = await shellCertificate();
-    return { key, cert };
-  };
   return useSite(
-    async () => serveTestPages(https ? await certificate() : undefined),
+    async () => serveTestPages(https ? await shellCertificate() : undefined),
     (pages) => pages.reset(),
   );
 }

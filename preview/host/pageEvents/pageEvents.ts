@@ -37,7 +37,7 @@ export function reportPageEvents(
   session: CDPSession,
   frames: FrameTree,
   emit: (event: PageEvent) => void,
-  refused: (url: string) => void = () => undefined,
+  refused: (url: string) => void,
 ): void {
   const loads = new PageLoads(emit, refused);
   session.on('Page.frameStartedLoading', ({ frameId }) => {

@@ -140,10 +140,7 @@ export async function serveShell(
         () => response.writeHead(500, { 'content-type': 'text/plain' }).end('No bundle'),
       );
     },
-    {
-      maxHeaderSize: MAX_HEADER_BYTES,
-      tls: certificate && { key: certificate.key, cert: certificate.cert },
-    },
+    { maxHeaderSize: MAX_HEADER_BYTES, tls: certificate },
   );
   hosts.add(new URL(server.origin).host);
   return { ...server, ready, trustedKey: certificate?.publicKeyHash };
